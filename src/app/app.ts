@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { APP_CHROME } from '../platform/app-chrome';
+import { NavStack } from './navigation';
+
+/** How long the splash stays once the platform is ready. */
+const splashMs = 1000;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, NavStack],
+  // No swipe back on the root stack: the sign-in screen has no way back to the tabs.
+  template: `<ion-app><ion-nav navStack="root" [root]="root" [swipeGesture]="false" /></ion-app>`,
+})
+export class MyApp {
+  protected readonly root = TabsPage;
+
+  constructor() {
+    const chrome = inject(APP_CHROME);
+    void inject(Platform)
+      .ready()
+      .then(async () => {
+        await chrome.setDefaultStatusBar().catch(() => undefined);
+        setTimeout(() => void chrome.hideSplash(), splashMs);
+      });
+  }
+}

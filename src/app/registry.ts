@@ -1,0 +1,68 @@
+import { Type } from '@angular/core';
+
+/** One named screen: its address segment and how its code is loaded on first use. */
+export interface RegistryEntry {
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
+  /** Extra fields set on the screen when it is opened (the title of a screen still to come). */
+  readonly props?: Readonly<Record<string, unknown>>;
+}
+
+const loadPending = () => import('../pages/pending/pending.page').then((m) => m.PendingPage);
+
+/** A screen that is not open yet: a plain page with its title bar. */
+function pending(title: string): Pick<RegistryEntry, 'load' | 'props'> {
+  return { load: loadPending, props: { title } };
+}
+
+/** Every screen that can be opened by name; each is loaded the first time it is opened. */
+export const registry = {
+  AboutMycollectionPage: { segment: 'about-mycollection', ...pending('收藏的文章') },
+  AboutMycouponPage: { segment: 'about-mycoupon', ...pending('优惠券') },
+  AboutMyorderPage: { segment: 'about-myorder', ...pending('我的订单') },
+  AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
+  AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
+  AboutMysetupPage: { segment: 'about-mysetup', ...pending('设置') },
+  AddLabelsPage: { segment: 'add-labels', ...pending('添加标签') },
+  ChangeCityPage: { segment: 'change-city', ...pending('选择城市') },
+  ChangenicknamePage: { segment: 'changenickname', ...pending('修改昵称') },
+  ChangepasswordPage: { segment: 'changepassword', ...pending('修改密码') },
+  ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
+  CourseSignupPage: { segment: 'course-signup', ...pending('报名') },
+  EarlyChildhoodTrainingPage: { segment: 'early-childhood-training', ...pending('课程') },
+  EducationDetailsPage: { segment: 'education-details', ...pending('文章详情') },
+  FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
+  FindPage: { segment: 'find', ...pending('发现') },
+  ForgetPasswordPage: { segment: 'forget-password', ...pending('找回密码') },
+  HomeCurriculumPage: { segment: 'home-curriculum', ...pending('机构详情') },
+  HomeNewsPage: { segment: 'home-news', ...pending('消息') },
+  HomeSearchPage: { segment: 'home-search', ...pending('搜索') },
+  LabelsListPage: { segment: 'labels-list', ...pending('选择标签') },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  MechanismCoursePage: { segment: 'mechanism-course', ...pending('课程详情') },
+  MyQuestionPrivatePage: { segment: 'my-question-private', ...pending('私信') },
+  MeschanismPage: { segment: 'meschanism', ...pending('机构') },
+  NewsNoticeDetailsPage: { segment: 'news-notice-details', ...pending('通知') },
+  NewsDetailsPage: { segment: 'news-details', ...pending('消息') },
+  OrderDetailsPage: { segment: 'order-details', ...pending('订单详情') },
+  NewsPrivateDetailsPage: { segment: 'news-private-details', ...pending('私信') },
+  OrderTransactionFailurePage: { segment: 'order-transaction-failure', ...pending('order-transaction-failure') },
+  OrderEvaluatePage: { segment: 'order-evaluate', ...pending('评价') },
+  PeymentFailPage: { segment: 'peyment-fail', ...pending('peyment-fail') },
+  PayPage: { segment: 'pay', ...pending('支付') },
+  PeymentSuccessPage: { segment: 'peyment-success', ...pending('peyment-success') },
+  QuestionsPage: { segment: 'questions', ...pending('提问') },
+  RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
+  RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
+  RegisterPage: { segment: 'register', ...pending('新用户注册') },
+  ReportquestionsPage: { segment: 'reportquestions', ...pending('举报咨询') },
+  SignupAddPage: { segment: 'signup-add', ...pending('添加报名信息') },
+  SignupmessagePage: { segment: 'signupmessage', ...pending('学生信息列表') },
+  SingupchooselistPage: { segment: 'singupchooselist', ...pending('选择信息') },
+  TkmessagePage: { segment: 'tkmessage', ...pending('tkmessage') },
+} as const satisfies Record<string, RegistryEntry>;
+
+export type ScreenName = keyof typeof registry;

@@ -1,0 +1,156 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { NavParams, NavStack } from '../../app/navigation';
+import { Feedback } from '../../service/feedback';
+import {
+  ArticleSummary,
+  Banner,
+  ConsultSummary,
+  CourseEntry,
+  HomeHeader,
+  Label,
+  NearbySchool,
+} from '../../service/models';
+import { Reply } from '../../service/rest.provider';
+import { ServiceCall } from '../../service/service-call';
+import { SessionStore } from '../../service/session-store';
+import { SETTINGS } from '../../service/settings';
+import { Carousel } from '../../shared/carousel/carousel';
+import { DEVICE } from '../../platform/device';
+import { POSITION, PositionError } from '../../platform/position';
+import { SYSTEM_ALERT } from '../../platform/system-alert';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+
+/**
+ * The first tab: the marketplace's front page. Everything reloads each time the screen
+ * is about to appear; the position, the nearby institutions and the version check follow
+ * each time it has appeared.
+ */
+@Component({
+  selector: 'page-home',
+  imports: [IonContent, Carousel],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly settings = inject(SETTINGS);
+  private readonly device = inject(DEVICE);
+  private readonly position = inject(POSITION);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly browser = inject(SYSTEM_BROWSER);
+
+  protected readonly dataClass = signal<Label[]>([]);
+  /** The category row shows the first four categories only. */
+  protected readonly categories = computed(() => this.dataClass().slice(0, 4));
+  protected readonly onetitle = signal('');
+  protected readonly twotitle = signal('');
+  protected readonly read_status = signal('unread');
+  protected readonly imgList = signal<Banner[]>([]);
+  protected readonly bannerPictures = computed(() => this.imgList().map((banner) => this.picture(banner.banner_image)));
+  protected readonly dataHotClass = signal<Label[]>([]);
+  protected readonly dataHot = signal<CourseEntry[]>([]);
+  protected readonly dataSchool = signal<NearbySchool[]>([]);
+  protected readonly dataConsult = signal<ConsultSummary[]>([]);
+  protected readonly dataEduct = signal<ArticleSummary[]>([]);
+  protected Latitude: number | '' = '';
+  protected Longitude: number | '' = '';
+  protected readonly serURl = this.settings.ServiceHost;
+  protected page = 1;
+  protected readonly version = this.feedback.getVersion();
+
+  ionViewWillEnter(): void {
+    this.page = 1;
+    void this.calls.send('courseTypeUrl', {}, {
+      ok: (data: HomeHeader) => {
+        this.dataClass.set(data.list ?? []);
+        this.onetitle.set(data.advert);
+        this.twotitle.set(data.slogan);
+        this.read_status.set(data.read_status);
+      },
+    });
+    void this.calls.send('bannerURL', {}, { ok: (data: Banner[]) => this.imgList.set(data ?? []) });
+    void this.calls.send('childTypeUrl', {}, { ok: (data: Label[]) => this.dataHotClass.set(data ?? []) });
+    void this.calls.send('courseListUrl', {}, { ok: (data: CourseEntry[]) => this.dataHot.set(data ?? []) });
+    void this.calls.send('consultListUrl', {}, { ok: (data: ConsultSummary[]) => this.dataConsult.set(data ?? []) });
+    void this.calls.send('ArticleUrl', { page: 1 }, { ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []) });
+  }
+
+  ionViewDidEnter(): void {
+    void this.store.set('serURl', this.settings.ServiceHost);
+    void this.doThing();
+    void this.calls.sendRaw('getVersionUrl', { version: this.version }, (reply) => this.offerUpdate(reply));
+  }
+
+  /** Locates the phone and loads the institutions near it. */
+  protected async doThing(): Promise<void> {
+    let coordinates;
+    try {
+      coordinates = await this.position.current();
+    } catch (error) {
+      const { code, message } = error as PositionError;
+      this.systemAlert.show(`code: ${code}\nmessage: ${message}\n`);
+      return;
+    }
+    this.Latitude = coordinates.latitude;
+    this.Longitude = coordinates.longitude;
+    await this.calls.send(
+      'schoolListUrl',
+      { longitude: coordinates.longitude, latitude: coordinates.latitude },
+      { ok: (data: NearbySchool[]) => this.dataSchool.set(data ?? []) },
+    );
+  }
+
+  protected changeOne(): void {
+    void this.calls.send('childTypeUrl', {}, { ok: (data: Label[]) => this.dataHotClass.set(data ?? []) });
+  }
+
+  protected news(): void {
+    void this.nav.push('HomeNewsPage');
+  }
+
+  protected earlyChildhoodTraining(item: Label): void {
+    void this.nav.push('EarlyChildhoodTrainingPage', item as NavParams);
+  }
+
+  protected mechanismCourse(item: CourseEntry): void {
+    void this.nav.push('MechanismCoursePage', item as NavParams);
+  }
+
+  protected homeCurriculum(item: NearbySchool): void {
+    void this.nav.push('HomeCurriculumPage', item as NavParams);
+  }
+
+  protected consultation(item: ConsultSummary): void {
+    void this.nav.push('ConsultationPage', item as NavParams);
+  }
+
+  protected educationDetails(item: ArticleSummary): void {
+    void this.nav.push('EducationDetailsPage', item as NavParams);
+  }
+
+  protected picture(path: string | undefined): string {
+    return path ? this.serURl + path : '';
+  }
+
+
+  /** The service says whether a newer version exists; `Data.is_update` alone decides. */
+  private offerUpdate(reply: Reply<{ is_update?: unknown } | undefined>): void {
+    const kind = this.device.kind();
+    const address =
+      kind === 'android' ? this.settings.AndroidUpdateUrl : kind === 'ios' ? this.settings.IosUpdateUrl : undefined;
+    const alertType = updateAlertType(reply?.Data?.is_update);
+    if (address === undefined || alertType === undefined) return;
+    void this.feedback.myAlert(alertType, reply.Msg, () => void this.browser.open(address));
+  }
+}
+
+/** 0: the update is offered with "确定" only; 1: with "取消" and "确定"; anything else: none. */
+function updateAlertType(isUpdate: unknown): 0 | 1 | undefined {
+  if (isUpdate === 0 || isUpdate === '0') return 0;
+  if (isUpdate === 1 || isUpdate === '1') return 1;
+  return undefined;
+}

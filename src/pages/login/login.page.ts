@@ -1,0 +1,78 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { NavParams, NavStack } from '../../app/navigation';
+import { scrollToTop } from '../../app/scroll-to-top';
+import { Feedback } from '../../service/feedback';
+import { ServiceCall } from '../../service/service-call';
+import { SessionStore } from '../../service/session-store';
+import { SETTINGS } from '../../service/settings';
+import { TabsPage } from '../tabs/tabs.page';
+
+/** The sign-in screen; it lies on the root stack, above the tabs. */
+@Component({
+  selector: 'page-login',
+  imports: [IonContent, IonInput, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  navParams: NavParams = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+  private readonly settings = inject(SETTINGS);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly mobile = signal('');
+  protected readonly password = signal('');
+  /** A sign-in request is under way; another tap on "登录" sends nothing. */
+  protected readonly signingIn = signal(false);
+
+  protected async tabs(): Promise<void> {
+    if (this.signingIn()) return;
+    const mobile = this.mobile();
+    const password = this.password();
+    if (mobile === '') {
+      void this.feedback.Toast('请输入手机号码');
+      return;
+    }
+    if (password === '') {
+      void this.feedback.Toast('请输入密码');
+      return;
+    }
+    this.signingIn.set(true);
+    void this.store.remove('token');
+    void this.store.remove('serURl');
+    await this.calls.send(
+      'loginUrl',
+      { mobile: String(mobile), password: String(password) },
+      {
+        session: 'none',
+        settled: () => this.signingIn.set(false),
+        ok: (data: { token: string }) => {
+          // Issued before the new tabs make their first calls, so those calls carry the token.
+          void this.store.set('token', data.token);
+          void this.store.set('serURl', this.settings.ServiceHost);
+          void this.nav.pushOnRoot(TabsPage);
+        },
+      },
+    );
+  }
+
+  protected forgetPassword(): void {
+    void this.nav.push('ForgetPasswordPage');
+  }
+
+  protected register(): void {
+    void this.nav.push('RegisterPage');
+  }
+
+  protected scrollToTop(): void {
+    scrollToTop(this.content());
+  }
+
+  protected typed(field: 'mobile' | 'password', event: CustomEvent<{ value?: string | null }>): void {
+    this[field].set(event.detail.value ?? '');
+  }
+}

@@ -1,0 +1,30 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The stand-in of a screen that is not open yet: its title bar and a short note. */
+@Component({
+  selector: 'page-pending',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <p class="pending">即将开放</p>
+    </ion-content>
+  `,
+  styles: `
+    .pending {
+      margin-top: 40vh;
+      text-align: center;
+      color: var(--app-muted);
+      font-size: 15px;
+    }
+  `,
+})
+export class PendingPage {
+  title = '';
+}

@@ -1,0 +1,119 @@
+import { Component, Type, computed, signal, viewChildren } from '@angular/core';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { LifecycleEvent, NavStack } from '../../app/navigation';
+import { RegistryEntry, registry } from '../../app/registry';
+import { HomePage } from '../home/home.page';
+
+interface TabRoot {
+  component: Type<unknown>;
+  props?: Record<string, unknown>;
+}
+
+interface Tab {
+  /** The tab's id, also the name of its stack. */
+  id: string;
+  title: string;
+  /** The picture's base name: `icon_<picture>_nor` and `icon_<picture>_sel`. */
+  picture: string;
+  root: () => Promise<TabRoot>;
+}
+
+const fromRegistry = (entry: RegistryEntry) => async (): Promise<TabRoot> => ({
+  component: await entry.load(),
+  props: entry.props ? { ...entry.props } : undefined,
+});
+
+const meTab = () =>
+  import('../pending/pending.page').then((m): TabRoot => ({ component: m.PendingPage, props: { title: '我的' } }));
+
+const tabs: readonly Tab[] = [
+  { id: 'tab-home', title: '首页', picture: 'home', root: async () => ({ component: HomePage }) },
+  { id: 'tab-find', title: '发现', picture: 'find', root: fromRegistry(registry.FindPage) },
+  { id: 'tab-center', title: '', picture: 'quiz', root: fromRegistry(registry.QuestionsPage) },
+  { id: 'tab-course', title: '机构', picture: 'course', root: fromRegistry(registry.MeschanismPage) },
+  { id: 'tab-me', title: '我的', picture: 'me', root: meTab },
+];
+
+/**
+ * The five tabs, each with a stack of its own. A tab's root screen is built the first
+ * time the tab is selected. Screens hear of tab switches and of screens covering the
+ * tabs through the lifecycle points that a push or pop would give them.
+ */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, NavStack],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  protected readonly tabs = tabs;
+  protected readonly selected = signal(tabs[0].id);
+  protected readonly roots = signal<Record<string, TabRoot>>({});
+  private readonly stacks = viewChildren(NavStack);
+  /** The tab bar shows only while the selected tab shows its root screen. */
+  protected readonly tabBarHidden = computed(() => (this.stackOf(this.selected())?.depth() ?? 1) > 1);
+  /** Set once the tabs have been shown: later showings come from the root stack. */
+  private shown = false;
+  private switching?: { entering?: NavStack; leaving?: NavStack };
+
+  constructor() {
+    this.openRoot(tabs[0]);
+  }
+
+  protected picture(tab: Tab): string {
+    return `assets/tabs/icon_${tab.picture}_${this.selected() === tab.id ? 'sel' : 'nor'}.svg`;
+  }
+
+  protected willChange(id: string): void {
+    const leavingId = this.selected();
+    if (id === leavingId) {
+      // Tapping the tab already shown goes back to its first screen.
+      void this.stackOf(id)?.popToRoot();
+      return;
+    }
+    this.selected.set(id);
+    const tab = tabs.find((t) => t.id === id)!;
+    const entering = this.roots()[id] ? this.stackOf(id) : undefined;
+    if (!this.roots()[id]) this.openRoot(tab);
+    const leaving = this.stackOf(leavingId);
+    this.switching = { entering, leaving };
+    this.tell(entering, 'ionViewWillEnter');
+    this.tell(leaving, 'ionViewWillLeave');
+  }
+
+  protected didChange(): void {
+    const { entering, leaving } = this.switching ?? {};
+    this.switching = undefined;
+    this.tell(entering, 'ionViewDidEnter');
+    this.tell(leaving, 'ionViewDidLeave');
+  }
+
+  ionViewWillEnter(): void {
+    if (this.shown) this.tell(this.stackOf(this.selected()), 'ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.shown) this.tell(this.stackOf(this.selected()), 'ionViewDidEnter');
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.tell(this.stackOf(this.selected()), 'ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.tell(this.stackOf(this.selected()), 'ionViewDidLeave');
+  }
+
+  private stackOf(id: string): NavStack | undefined {
+    return this.stacks().find((stack) => stack.navStack() === id);
+  }
+
+  private tell(stack: NavStack | undefined, event: LifecycleEvent): void {
+    if (stack?.ready) stack.dispatch(event);
+  }
+
+  private openRoot(tab: Tab): void {
+    void tab.root().then((root) => this.roots.update((roots) => ({ ...roots, [tab.id]: root })));
+  }
+}

@@ -1,0 +1,37 @@
+import { InjectionToken } from '@angular/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** Why no position could be had: the platform's error code and message. */
+export interface PositionError {
+  code: string | number;
+  message: string;
+}
+
+/** The current position of the phone. */
+export interface PositionSource {
+  /** Resolves with the position (platform default options), or rejects with a `PositionError`. */
+  current(): Promise<Coordinates>;
+}
+
+/** Capacitor's Geolocation: the platform service on a phone, the browser's in a web page. */
+const geolocation: PositionSource = {
+  async current() {
+    try {
+      const { coords } = await Geolocation.getCurrentPosition();
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      const { code, message } = (error ?? {}) as Partial<PositionError>;
+      throw { code: code ?? '', message: message ?? String(error) } satisfies PositionError;
+    }
+  },
+};
+
+export const POSITION = new InjectionToken<PositionSource>('position', {
+  providedIn: 'root',
+  factory: () => geolocation,
+});

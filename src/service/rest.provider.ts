@@ -1,0 +1,105 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import { Feedback } from './feedback';
+import { OperationName, RequestOf, apiPrefix, endpoints } from './endpoints';
+import { SETTINGS } from './settings';
+
+/** The parsed body of every marketplace reply. */
+export interface Reply<T = any> {
+  Code: number | string;
+  Msg: string;
+  Data: T;
+}
+
+/** The end of a call that never produced a reply record. */
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+}
+
+type Operations = {
+  [K in OperationName]: (data?: RequestOf<K>, token?: string) => Observable<Reply>;
+};
+
+/**
+ * The one client of the marketplace service: `postUrl` and one method per operation
+ * of the catalogue. It does not look at `Code`; the caller's reply handling does.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly feedback = inject(Feedback);
+  /** The API base: the service host followed by the API prefix. */
+  readonly severUrl = inject(SETTINGS).ServiceHost + apiPrefix;
+
+  constructor() {
+    for (const name of Object.keys(endpoints) as OperationName[]) {
+      const endpoint = endpoints[name];
+      const tokenless = 'tokenless' in endpoint && endpoint.tokenless;
+      (this as unknown as Record<string, unknown>)[name] = (data: object = {}, token = '') =>
+        this.postUrl(this.severUrl + endpoint.path, data, tokenless ? '' : token);
+    }
+  }
+
+  /**
+   * POSTs `params` as JSON. The request goes out on subscription; the result yields the
+   * reply record, or fails with a `TransportFailure` after the failure has been logged.
+   */
+  postUrl(url: string, params: object, token = ''): Observable<Reply> {
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
+    if (typeof token === 'string' && token !== '') {
+      headers = headers.set('token', token);
+    }
+    return this.http.post(url, JSON.stringify(params), { headers, responseType: 'text' }).pipe(
+      map(parseReply),
+      catchError((error: unknown) => {
+        const line = describeFailure(error);
+        console.error(line);
+        this.feedback.networkFailure();
+        return throwError(() => new TransportFailure(line));
+      }),
+    );
+  }
+}
+
+// Every operation of the catalogue is a method of the client.
+export interface RestProvider extends Operations {}
+
+function parseReply(body: string): Reply {
+  const reply: unknown = JSON.parse(body);
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new TypeError('The reply is not a record');
+  }
+  return reply as Reply;
+}
+
+/** The one log line of a transport failure. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof HttpErrorResponse && error.status !== 0) {
+    return `${error.status} - ${error.statusText ?? ''} ${bodyData(error.error)}`;
+  }
+  if (error instanceof HttpErrorResponse) {
+    return error.message;
+  }
+  if (error instanceof Error) {
+    return error.message || String(error);
+  }
+  return String(error);
+}
+
+/** The `data` member of a failure reply's JSON body; empty when there is none. */
+function bodyData(body: unknown): string {
+  let parsed = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return '';
+    }
+  }
+  const data = parsed && typeof parsed === 'object' ? (parsed as { data?: unknown }).data : undefined;
+  if (data === undefined || data === null) {
+    return '';
+  }
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}

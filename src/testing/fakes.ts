@@ -1,0 +1,132 @@
+import { Provider } from '@angular/core';
+import { Observable, of, throwError } from 'rxjs';
+import { vi } from 'vitest';
+import { Navigation, NavStack } from '../app/navigation';
+import { OperationName } from '../service/endpoints';
+import { Feedback } from '../service/feedback';
+import { Reply, RestProvider, TransportFailure } from '../service/rest.provider';
+import { KEY_VALUE_BACKEND, KeyValueBackend } from '../service/session-store';
+import { AppSettings, SETTINGS, resolveSettings } from '../service/settings';
+
+export const testHost = 'http://service.test';
+
+export const testSettings: AppSettings = resolveSettings({ ServiceHost: testHost }, 'http://app.test');
+
+export function reply<T>(Data: T, Code: number | string = 100000, Msg = ''): Reply<T> {
+  return { Code, Msg, Data };
+}
+
+/** What a fake operation answers: a reply, a transport failure, or a function of the request. */
+export type FakeAnswer = Reply | 'transport-failure' | ((data: any) => Reply | 'transport-failure');
+
+export interface RecordedCall {
+  operation: string;
+  data: Record<string, unknown>;
+  token: string;
+}
+
+/**
+ * A service client whose operations answer from a table, at once, and record what
+ * they were sent. Operations missing from the table never answer.
+ */
+export class FakeRest {
+  readonly calls: RecordedCall[] = [];
+  readonly answers: Partial<Record<OperationName, FakeAnswer>> = {};
+
+  constructor(answers: Partial<Record<OperationName, FakeAnswer>> = {}) {
+    Object.assign(this.answers, answers);
+    return new Proxy(this, {
+      get: (target, name: string) => {
+        if (name in target) return (target as unknown as Record<string, unknown>)[name];
+        return (data: Record<string, unknown> = {}, token = '') => this.answer(name as OperationName, data, token);
+      },
+    });
+  }
+
+  sent(operation: OperationName): RecordedCall[] {
+    return this.calls.filter((call) => call.operation === operation);
+  }
+
+  private answer(operation: OperationName, data: Record<string, unknown>, token: string): Observable<Reply> {
+    this.calls.push({ operation, data, token });
+    let answer = this.answers[operation];
+    if (typeof answer === 'function') answer = answer(data);
+    if (answer === undefined) return new Observable<Reply>(() => {});
+    if (answer === 'transport-failure') return throwError(() => new TransportFailure('offline'));
+    return of(answer);
+  }
+}
+
+/** The session store's backend, in memory, with a log of what was done to it. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly values = new Map<string, string>();
+  readonly log: string[] = [];
+
+  async get({ key }: { key: string }) {
+    this.log.push(`get ${key}`);
+    return { value: this.values.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }) {
+    this.log.push(`set ${key}=${value}`);
+    this.values.set(key, value);
+  }
+
+  async remove({ key }: { key: string }) {
+    this.log.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
+export function fakeFeedback() {
+  return {
+    Toast: vi.fn(async (_message: string) => {}),
+    myAlert: vi.fn(async (_type: number, _msg: string, _action?: () => void) => {}),
+    Loading: vi.fn((_message?: string) => ({ dismiss: vi.fn() })),
+    getVersion: () => '1.0.0',
+    screenChanged: vi.fn(),
+    networkFailure: vi.fn(),
+  };
+}
+
+export function fakeStack() {
+  return {
+    push: vi.fn(async (_target: unknown, _params?: unknown) => {}),
+    pop: vi.fn(async () => {}),
+    popToRoot: vi.fn(async () => {}),
+    setRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
+    pushOnRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
+  };
+}
+
+export function fakeNavigation() {
+  return {
+    pushOnRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
+    attachRoot: vi.fn(),
+    stackChanging: vi.fn(),
+  };
+}
+
+/** The providers of a screen under test: fake client, store, feedback and navigation. */
+export function screenProviders(rest: FakeRest, extra: Provider[] = []) {
+  const backend = new MemoryBackend();
+  const feedback = fakeFeedback();
+  const stack = fakeStack();
+  const navigation = fakeNavigation();
+  const providers: Provider[] = [
+    { provide: RestProvider, useValue: rest },
+    { provide: KEY_VALUE_BACKEND, useValue: backend },
+    { provide: Feedback, useValue: feedback },
+    { provide: NavStack, useValue: stack },
+    { provide: Navigation, useValue: navigation },
+    { provide: SETTINGS, useValue: testSettings },
+    ...extra,
+  ];
+  return { providers, backend, feedback, stack, navigation };
+}
+
+/** Lets pending promises and their follow-ups run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
