@@ -1,0 +1,221 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEVICE, DeviceKind } from '../../platform/device';
+import { POSITION } from '../../platform/position';
+import { SYSTEM_ALERT } from '../../platform/system-alert';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { FakeRest, reply, screenProviders, settle, testHost, testSettings } from '../../testing/fakes';
+import { HomePage } from './home.page';
+
+const header = (list: unknown[], read_status = 'read') =>
+  reply({ list, advert: '暑期特惠，全场八折', slogan: '让每个孩子都被看见', read_status });
+const category = (id: number) => ({ label_id: id, label_name: `类别${id}`, label_image: `/media/labels/label-${id}.svg` });
+const consult = (id: number) => ({ consult_id: id, title: `问题${id}`, content: `内容${id}` });
+
+function homeAnswers() {
+  return {
+    courseTypeUrl: header([1, 2, 3, 4, 5, 6].map(category)),
+    bannerURL: reply([{ banner_id: 1, banner_image: '/media/banners/banner-1.svg' }]),
+    childTypeUrl: reply([{ label_id: 21, label_name: '钢琴' }]),
+    courseListUrl: reply([{ course_id: 7, course_image: '/media/courses/course-1.svg', course_name: '少儿美术', price: '199.00' }]),
+    consultListUrl: reply([1, 2, 3].map(consult)),
+    ArticleUrl: reply([{ article_id: 9, title: '如何陪孩子读书', st_header_img: '/media/schools/school-1.svg' }]),
+    schoolListUrl: reply([{ school_teacher_id: 3, st_header_img: '/media/schools/school-3.svg', name: '启明艺术', range: 1.25 }]),
+    getVersionUrl: reply({ is_update: 2 }, 100000, '已是最新版本'),
+  } as const;
+}
+
+describe('HomePage', () => {
+  let rest: FakeRest;
+  let kit: ReturnType<typeof screenProviders>;
+  let position: { current: ReturnType<typeof vi.fn> };
+  let systemAlert: { show: ReturnType<typeof vi.fn> };
+  let browser: { open: ReturnType<typeof vi.fn> };
+  let kind: DeviceKind;
+
+  function create() {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  async function appear(fixture: ReturnType<typeof create>) {
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const texts = (root: HTMLElement, selector: string) =>
+    [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
+
+  beforeEach(() => {
+    rest = new FakeRest(homeAnswers());
+    position = { current: vi.fn(async () => ({ latitude: 30.27, longitude: 120.15 })) };
+    systemAlert = { show: vi.fn() };
+    browser = { open: vi.fn(async () => {}) };
+    kind = 'web';
+    kit = screenProviders(rest, [
+      { provide: POSITION, useValue: position },
+      { provide: SYSTEM_ALERT, useValue: systemAlert },
+      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: DEVICE, useValue: { kind: () => kind } },
+    ]);
+    TestBed.configureTestingModule({ providers: kit.providers });
+  });
+
+  it('starts the six loads with the stored token each time it is about to appear', async () => {
+    kit.backend.values.set('token', 'tok');
+    const fixture = create();
+    await appear(fixture);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    const loads = ['courseTypeUrl', 'bannerURL', 'childTypeUrl', 'courseListUrl', 'consultListUrl', 'ArticleUrl'];
+    const sent = rest.calls.filter((call) => loads.includes(call.operation));
+    expect(sent.map((call) => call.operation)).toEqual([...loads, ...loads]);
+    expect(sent.every((call) => call.token === 'tok')).toBe(true);
+    expect(rest.sent('ArticleUrl').map((call) => call.data)).toEqual([{ page: 1 }, { page: 1 }]);
+  });
+
+  it('shows every section from the replies, four categories at most', async () => {
+    const root = await appear(create());
+    expect(root.querySelector('.advert')!.textContent).toBe('暑期特惠，全场八折');
+    expect(root.querySelector('.slogan')!.textContent!.trim()).toBe('让每个孩子都被看见');
+    expect(texts(root, '.category')).toEqual(['类别1', '类别2', '类别3', '类别4']);
+    expect(root.querySelector<HTMLImageElement>('.category img')!.src).toBe(`${testHost}/media/labels/label-1.svg`);
+    expect(root.querySelectorAll('app-carousel .slide')).toHaveLength(1);
+    expect(texts(root, '.hot-label')).toEqual(['钢琴']);
+    expect(texts(root, '.course .course-name')).toEqual(['少儿美术']);
+    expect(texts(root, '.course .price')).toEqual(['¥199.00']);
+    expect(texts(root, '.nearby .count')).toEqual(['共1家']);
+    expect(texts(root, '.school .range')).toEqual(['1.25km']);
+    expect(texts(root, '.consult-link')).toEqual(['查看完整答案>', '查看完整答案>', '查看完整答案>']);
+    expect(texts(root, '.article span')).toEqual(['如何陪孩子读书']);
+  });
+
+  it('alternates the question looks by position in the current list', async () => {
+    const fixture = create();
+    let root = await appear(fixture);
+    const looks = () => [...root.querySelectorAll('.consult')].map((el) => (el.classList.contains('look-1') ? 1 : 2));
+    expect(looks()).toEqual([1, 2, 1]);
+    rest.answers.consultListUrl = reply([4, 5, 6, 7].map(consult));
+    root = await appear(fixture);
+    expect(looks()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('shows no carousel without banners, and the new-messages picture until a reply says otherwise', async () => {
+    rest.answers.bannerURL = reply([]);
+    rest.answers.courseTypeUrl = undefined;
+    const fixture = create();
+    let root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.news img')!.getAttribute('data-state')).toBe('unread');
+    root = await appear(fixture);
+    expect(root.querySelector('app-carousel')).toBeNull();
+    rest.answers.courseTypeUrl = header([], 'read');
+    root = await appear(fixture);
+    expect(root.querySelector('.news img')!.getAttribute('data-state')).toBe('read');
+  });
+
+  it('stores the media address and loads the institutions near the phone once it has appeared', async () => {
+    const fixture = create();
+    await appear(fixture);
+    expect(kit.backend.values.get('serURl')).toBe(testSettings.ServiceHost);
+    expect(rest.sent('schoolListUrl').map((call) => call.data)).toEqual([{ longitude: 120.15, latitude: 30.27 }]);
+  });
+
+  it('without a position shows the system alert, makes no institutions call and keeps the strip', async () => {
+    const fixture = create();
+    await appear(fixture);
+    position.current.mockRejectedValueOnce({ code: 1, message: 'User denied Geolocation' });
+    const root = await appear(fixture);
+    expect(systemAlert.show).toHaveBeenCalledWith('code: 1\nmessage: User denied Geolocation\n');
+    expect(rest.sent('schoolListUrl')).toHaveLength(1);
+    expect(texts(root, '.nearby .count')).toEqual(['共1家']);
+  });
+
+  it('with location refused from the start counts 0 institutions', async () => {
+    position.current.mockRejectedValue({ code: 1, message: 'denied' });
+    const root = await appear(create());
+    expect(texts(root, '.nearby .count')).toEqual(['共0家']);
+    expect(root.querySelectorAll('.school')).toHaveLength(0);
+  });
+
+  it('keeps a section when its load fails, and shows the message of a refused one', async () => {
+    const fixture = create();
+    await appear(fixture);
+    rest.answers.courseListUrl = 'transport-failure';
+    rest.answers.consultListUrl = reply(null, 600001, '服务繁忙');
+    const root = await appear(fixture);
+    expect(texts(root, '.course .course-name')).toEqual(['少儿美术']);
+    expect(root.querySelectorAll('.consult')).toHaveLength(3);
+    expect(kit.feedback.Toast).toHaveBeenCalledWith('服务繁忙');
+  });
+
+  it('opens the sign-in screen once per refused call', async () => {
+    rest.answers.courseTypeUrl = reply(null, 500101, '登录已失效');
+    rest.answers.bannerURL = reply(null, 500100, '请先登录');
+    await appear(create());
+    expect(kit.navigation.pushOnRoot.mock.calls).toEqual([['LoginPage'], ['LoginPage']]);
+  });
+
+  describe('version check', () => {
+    it.each([
+      { kind: 'android', is_update: 0, type: 0, address: testSettings.AndroidUpdateUrl },
+      { kind: 'android', is_update: 1, type: 1, address: testSettings.AndroidUpdateUrl },
+      { kind: 'ios', is_update: 0, type: 0, address: testSettings.IosUpdateUrl },
+      { kind: 'ios', is_update: '1', type: 1, address: testSettings.IosUpdateUrl },
+      { kind: 'android', is_update: 2, type: undefined, address: undefined },
+      { kind: 'web', is_update: 0, type: undefined, address: undefined },
+    ] as const)('$kind with is_update $is_update', async ({ kind: deviceKind, is_update, type, address }) => {
+      kind = deviceKind;
+      rest.answers.getVersionUrl = reply({ is_update }, 500100, '发现新版本1.1.0');
+      await appear(create());
+      expect(rest.sent('getVersionUrl').map((call) => call.data)).toEqual([{ version: '1.0.0' }]);
+      expect(kit.navigation.pushOnRoot).not.toHaveBeenCalled();
+      if (type === undefined) {
+        expect(kit.feedback.myAlert).not.toHaveBeenCalled();
+        return;
+      }
+      const [shownType, message, action] = kit.feedback.myAlert.mock.calls[0];
+      expect([shownType, message]).toEqual([type, '发现新版本1.1.0']);
+      action!();
+      expect(browser.open).toHaveBeenCalledWith(address);
+    });
+
+    it('shows nothing for a reply without data', async () => {
+      kind = 'android';
+      rest.answers.getVersionUrl = reply(undefined, 100000, '');
+      await appear(create());
+      expect(kit.feedback.myAlert).not.toHaveBeenCalled();
+    });
+  });
+
+  it('replaces the hot-course labels with the next batch on "换一批"', async () => {
+    const fixture = create();
+    let root = await appear(fixture);
+    rest.answers.childTypeUrl = reply([{ label_id: 22, label_name: '围棋' }, { label_id: 23, label_name: '街舞' }]);
+    root.querySelector<HTMLButtonElement>('.block.hot .more')!.click();
+    await settle();
+    fixture.detectChanges();
+    root = fixture.nativeElement;
+    expect(texts(root, '.hot-label')).toEqual(['围棋', '街舞']);
+  });
+
+  it('opens the screen of each tapped item with the item whole', async () => {
+    const root = await appear(create());
+    const taps: [string, string, unknown][] = [
+      ['.news', 'HomeNewsPage', undefined],
+      ['.category', 'EarlyChildhoodTrainingPage', category(1)],
+      ['.hot-label', 'EarlyChildhoodTrainingPage', { label_id: 21, label_name: '钢琴' }],
+      ['.course', 'MechanismCoursePage', homeAnswers().courseListUrl.Data[0]],
+      ['.school', 'HomeCurriculumPage', homeAnswers().schoolListUrl.Data[0]],
+      ['.consult', 'ConsultationPage', consult(1)],
+      ['.article', 'EducationDetailsPage', homeAnswers().ArticleUrl.Data[0]],
+    ];
+    for (const [selector] of taps) root.querySelector<HTMLElement>(selector)!.click();
+    expect(kit.stack.push.mock.calls).toEqual(
+      taps.map(([, name, params]) => (params === undefined ? [name] : [name, params])),
+    );
+  });
+});
