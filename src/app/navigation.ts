@@ -71,8 +71,9 @@ export class NavStack {
   constructor() {
     const onWillEnter = (event: Event) => {
       if ((event.target as HTMLElement).parentElement !== this.el) return;
-      this.top = event.target as HTMLElement;
-      void this.el.getLength().then((length) => this.depth.set(length));
+      const page = event.target as HTMLElement;
+      this.top = page;
+      void this.depthOf(page).then((depth) => depth && this.depth.set(depth));
     };
     const onWillChange = (event: Event) => {
       if (event.target === this.el) this.navigation.stackChanging();
@@ -87,6 +88,18 @@ export class NavStack {
     queueMicrotask(() => {
       if (this.navStack() === 'root') this.navigation.attachRoot(this);
     });
+  }
+
+  /**
+   * Where a screen about to appear will stand once its transition ends: the screens
+   * above it are still on the stack while a pop or a new root animates.
+   */
+  private async depthOf(page: HTMLElement): Promise<number | undefined> {
+    const length = await this.el.getLength();
+    for (let index = length - 1; index >= 0; index--) {
+      if ((await this.el.getByIndex(index))?.element === page) return index + 1;
+    }
+    return undefined;
   }
 
   /** Opens a screen on top of this stack. */

@@ -1,0 +1,109 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { apiPrefix } from '../src/service/endpoints';
+import { Codes, invalidRequest, refuse } from './codes';
+import { migrate, openDatabase } from './database';
+import type { Market } from './market';
+import { articleRoutes } from './routes/article';
+import { geocoderRoutes } from './routes/geocoder';
+import { homeRoutes } from './routes/home';
+import { userRoutes } from './routes/user';
+import { RateLimit } from './security/rate-limit';
+import { Sessions } from './security/sessions';
+import { seedIfEmpty } from './seed';
+import { registerStaticFiles } from './static-files';
+import { parseVersion } from './version';
+
+export interface AppOptions {
+  /** A database file (created and migrated when needed) or ':memory:'. */
+  database: string;
+  uploadDir: string;
+  /** Epoch milliseconds; tests move it to expire sessions and rate-limit windows. */
+  now?: () => number;
+  /** Receives every SMS code the service sends; nothing else ever sees one. */
+  smsSink?: (mobile: string, code: string) => void;
+  paymentMode?: 'sandbox' | 'native';
+  /** The built web app; the API works without it. */
+  wwwDir?: string;
+  mediaDir?: string;
+  /** The key the geocoder stand-in accepts. */
+  amapKey?: string;
+  latestVersion?: string;
+  minimumVersion?: string;
+  /** False leaves a new database empty; by default it gets the sample marketplace. */
+  seed?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's state, for the listener's start-up summary and for tests that look behind the API. */
+    market: Market;
+  }
+}
+
+export const defaultMediaDir = fileURLToPath(new URL('./media/', import.meta.url));
+
+const signInLimit = { bucket: 'sign-in-failure', max: 5, windowMs: 15 * 60 * 1000 };
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const latestVersion = options.latestVersion ?? '1.0.0';
+  const minimumVersion = options.minimumVersion ?? latestVersion;
+  for (const version of [latestVersion, minimumVersion]) {
+    if (!parseVersion(version)) throw new Error(`not a version: ${version}`);
+  }
+
+  const db = openDatabase(options.database);
+  migrate(db);
+  if (options.seed !== false) seedIfEmpty(db);
+
+  const market: Market = {
+    db,
+    now,
+    sessions: new Sessions(db, now),
+    signInFailures: new RateLimit(db, signInLimit, now),
+    latestVersion,
+    minimumVersion,
+    smsSink: options.smsSink ?? (() => {}),
+    paymentMode: options.paymentMode ?? 'sandbox',
+    uploadDir: options.uploadDir,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Fields are texts or numbers exactly as sent: no coercion of booleans or
+    // objects, and fields outside the catalogue are dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
+  });
+  app.decorate('market', market);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      // A body the schema refuses, that is not JSON, or too large: a business refusal for the API.
+      if (request.url.startsWith(`${apiPrefix}/`)) {
+        const tooLarge = status === 413;
+        return reply.code(200).send(tooLarge ? refuse(Codes.invalidRequest, '提交的内容过大') : invalidRequest());
+      }
+      return reply.code(status).send({ data: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ data: '服务器错误' });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ data: request.url.startsWith(`${apiPrefix}/`) ? '接口不存在' : '未找到' });
+  });
+
+  await app.register(userRoutes, { market });
+  await app.register(homeRoutes, { market });
+  await app.register(articleRoutes, { market });
+  await app.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
+  await registerStaticFiles(app, {
+    wwwDir: options.wwwDir,
+    mediaDir: options.mediaDir ?? defaultMediaDir,
+    uploadDir: options.uploadDir,
+  });
+  return app;
+}

@@ -1,0 +1,36 @@
+/**
+ * Business outcome codes. Every one travels in the reply envelope with HTTP 200;
+ * the app tests 100000, the two session codes and the empty-state codes, and shows
+ * `Msg` for the rest.
+ */
+export const Codes = {
+  success: 100000,
+  invalidRequest: 400000,
+  missingValue: 400001,
+  signInRefused: 400101,
+  signInLocked: 400102,
+  invalidVersion: 400201,
+  invalidPosition: 400202,
+  noSession: 500100,
+  sessionNotAccepted: 500101,
+  noFollowedArticles: 500103,
+  noFollowedInstitutions: 600137,
+  noCoupons: 600138,
+} as const;
+
+export interface Envelope<T = unknown> {
+  Code: number;
+  Msg: string;
+  Data: T;
+}
+
+export function ok<T>(Data: T, Msg = '请求成功'): Envelope<T> {
+  return { Code: Codes.success, Msg, Data };
+}
+
+/** A refusal carries an empty record so that a client reading `Data` never meets null. */
+export function refuse(Code: number, Msg: string): Envelope<Record<string, never>> {
+  return { Code, Msg, Data: {} };
+}
+
+export const invalidRequest = () => refuse(Codes.invalidRequest, '参数错误');

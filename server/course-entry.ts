@@ -1,0 +1,40 @@
+import { distanceKm, rangeText, type Position } from './geo';
+import { yuan } from './input';
+
+/** The columns and joins behind a course entry; callers add WHERE and ORDER BY. */
+export const courseEntrySelect = `
+  SELECT c.course_id, c.image, c.name, c.score, c.enrolled, s.name AS school_name, c.begins_date, c.lessons,
+         c.price_fen, p.longitude, p.latitude
+  FROM courses c
+  JOIN school_teachers s ON s.school_teacher_id = c.school_teacher_id
+  JOIN campuses p ON p.campus_id = c.campus_id`;
+
+export interface CourseEntryRow {
+  course_id: number;
+  image: string;
+  name: string;
+  score: number;
+  enrolled: number;
+  school_name: string;
+  begins_date: string;
+  lessons: number;
+  price_fen: number;
+  longitude: number;
+  latitude: number;
+}
+
+/** One element of every course list; `range` is the campus's distance from the position, "" without one. */
+export function courseEntry(row: CourseEntryRow, from: Position | null) {
+  return {
+    course_id: row.course_id,
+    course_image: row.image,
+    course_name: row.name,
+    score: row.score,
+    number: row.enrolled,
+    name: row.school_name,
+    begins_time: row.begins_date,
+    duration: row.lessons,
+    price: yuan(row.price_fen),
+    range: from ? rangeText(distanceKm(from, row)) : '',
+  };
+}

@@ -1,0 +1,41 @@
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { demoAccount } from './seed-data';
+import { summarize } from './seed';
+
+const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
+async function main(): Promise<void> {
+  const port = Number(process.env['PORT'] ?? 8100);
+  const database = process.env['DATABASE'] ?? root('data/lumivale.db');
+  const app = await buildApp({
+    database,
+    uploadDir: process.env['UPLOAD_DIR'] ?? root('uploads'),
+    wwwDir: process.env['WWW_DIR'] ?? root('www'),
+    amapKey: process.env['AMAP_KEY'] ?? 'lumivale-demo-key',
+    paymentMode: process.env['PAYMENT_MODE'] === 'native' ? 'native' : 'sandbox',
+    latestVersion: process.env['LATEST_VERSION'],
+    minimumVersion: process.env['MINIMUM_VERSION'],
+    // The only way to read a code in development: no route ever reveals one.
+    smsSink: (mobile, code) => console.log(`短信验证码 ${mobile}: ${code}`),
+    logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
+  });
+  const address = await app.listen({ host: '127.0.0.1', port });
+
+  const sample = summarize(app.market.db);
+  console.log(`Lumivale marketplace service at ${address} (API ${address}/student/...)`);
+  console.log(`Demo account: ${demoAccount.mobile} / ${demoAccount.password} (${demoAccount.nickname})`);
+  console.log(
+    `Sample data: ${sample.institutions} institutions, ${sample.teachers} teachers, ${sample.categories} categories, ` +
+      `${sample.courses} courses, ${sample.articles} articles, ${sample.questions} questions`,
+  );
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

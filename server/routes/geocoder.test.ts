@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test-support';
+
+const regeo = (query: string) => `/amap/v3/geocode/regeo?${query}`;
+
+describe('geocoder stand-in', () => {
+  it.each([
+    ['120.15,30.27', '杭州市', '浙江省', '浙江省杭州市上城区'],
+    ['120.26,30.18', '杭州市', '浙江省', '浙江省杭州市上城区'],
+    ['121.47,31.23', '上海市', '上海市', '上海市黄浦区'],
+    ['116.40,39.90', '北京市', '北京市', '北京市东城区'],
+    ['113.93,22.53', '深圳市', '广东省', '广东省深圳市福田区'],
+    ['104.07,30.67', '成都市', '四川省', '四川省成都市锦江区'],
+  ])('names the city nearest to %s', async (location, city, province, formatted_address) => {
+    const { app } = await testApp({ amapKey: 'test-key' });
+    const reply = await app.inject(regeo(`key=test-key&location=${location}`));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: { formatted_address, addressComponent: { country: '中国', province, city } },
+    });
+  });
+
+  it.each([
+    ['key=other&location=120.15,30.27', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
+    ['location=120.15,30.27', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
+    ['key=test-key&location=120.15', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
+    ['key=test-key', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
+  ])('refuses %s', async (query, expected) => {
+    const { app } = await testApp({ amapKey: 'test-key' });
+    expect((await app.inject(regeo(query))).json()).toEqual(expected);
+  });
+});

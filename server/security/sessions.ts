@@ -1,0 +1,56 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../database';
+
+export interface Session {
+  accountId: number;
+  tokenHash: string;
+}
+
+export type SessionLookup =
+  | { state: 'none' }
+  | { state: 'rejected' }
+  | { state: 'valid'; session: Session };
+
+const lifetimeMs = 30 * 24 * 60 * 60 * 1000;
+
+// The database holds only this digest: a leaked copy of it signs nobody in.
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export class Sessions {
+  private readonly insert;
+  private readonly find;
+  private readonly revokeOne;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.find = db.prepare<[string], { account_id: number; expires_at: number; revoked_at: number | null }>(
+      'SELECT account_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
+    );
+    this.revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+  }
+
+  /** Starts a session and gives the token, which is never stored. */
+  create(accountId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const at = this.now();
+    this.insert.run(digest(token), accountId, at, at + lifetimeMs);
+    return token;
+  }
+
+  lookup(token: string | undefined): SessionLookup {
+    if (!token) return { state: 'none' };
+    const tokenHash = digest(token);
+    const row = this.find.get(tokenHash);
+    if (!row || row.revoked_at !== null || row.expires_at <= this.now()) return { state: 'rejected' };
+    return { state: 'valid', session: { accountId: row.account_id, tokenHash } };
+  }
+
+  revoke(session: Session): void {
+    this.revokeOne.run(this.now(), session.tokenHash);
+  }
+}

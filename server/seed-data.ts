@@ -1,0 +1,279 @@
+/**
+ * The sample marketplace: written out by hand so that every start gives the same
+ * data. Institutions lie in and around Hangzhou; ids are assigned in list order.
+ */
+
+export const demoAccount = { mobile: '13800138000', password: 'lumivale2026', nickname: '小鹿妈妈' };
+
+export const siteTexts = {
+  advert: '暑期课程火热报名中，新用户首单立减50元',
+  slogan: '让每个孩子都找到自己的热爱',
+};
+
+/** The demo account first; the others ask, comment and never sign in. */
+export const accounts = [
+  { ...demoAccount, avatar: '/media/avatars/avatar-1.svg', points: 320, city: '杭州市' },
+  { mobile: '13800138001', nickname: '乐乐爸爸', avatar: '/media/avatars/avatar-2.svg', points: 80, city: '杭州市' },
+  { mobile: '13800138002', nickname: '朵朵妈妈', avatar: '/media/avatars/avatar-3.svg', points: 150, city: '杭州市' },
+  { mobile: '13800138003', nickname: '天天奶奶', avatar: '/media/avatars/avatar-4.svg', points: 40, city: '杭州市' },
+];
+
+/** Top categories, each with its children; a child marked hot is a hot-course label. */
+export const categories: { name: string; children: [string, boolean][] }[] = [
+  { name: '早教', children: [['亲子早教', true], ['感统训练', true], ['幼小衔接', false]] },
+  { name: '美术', children: [['少儿素描', true], ['创意水彩', false], ['国画', true]] },
+  { name: '音乐', children: [['钢琴', true], ['小提琴', false], ['声乐', false]] },
+  { name: '舞蹈', children: [['中国舞', true], ['拉丁舞', false], ['街舞', true]] },
+  { name: '英语', children: [['自然拼读', true], ['少儿口语', false], ['剑桥英语', false]] },
+  { name: '编程', children: [['Scratch编程', true], ['Python编程', true], ['机器人', false]] },
+  { name: '体育', children: [['游泳', true], ['篮球', false], ['跆拳道', false]] },
+  { name: '书法', children: [['硬笔书法', true], ['软笔书法', false]] },
+];
+
+export interface SampleSchool {
+  name: string;
+  phone: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+  synopsis: string;
+  campuses: { name: string; address: string; longitude: number; latitude: number }[];
+}
+
+export const schools: SampleSchool[] = [
+  {
+    name: '晨曦早教中心',
+    phone: '0571-88210001',
+    address: '杭州市西湖区文三路259号昌地火炬大厦2楼',
+    longitude: 120.1389,
+    latitude: 30.2776,
+    synopsis: '专注0-6岁婴幼儿早期发展，以游戏化课程培养孩子的语言、运动与社交能力，小班教学，每班不超过8组家庭。',
+    campuses: [{ name: '滨江校区', address: '杭州市滨江区长河路475号', longitude: 120.1935, latitude: 30.1921 }],
+  },
+  {
+    name: '彩虹桥美术学苑',
+    phone: '0571-88210002',
+    address: '杭州市上城区解放路138号',
+    longitude: 120.1702,
+    latitude: 30.2536,
+    synopsis: '由中国美术学院毕业的青年教师创办，素描、水彩、国画分级教学，每学期举办学员作品展。',
+    campuses: [],
+  },
+  {
+    name: '悦音艺术学校',
+    phone: '0571-88210003',
+    address: '杭州市拱墅区莫干山路425号',
+    longitude: 120.145,
+    latitude: 30.306,
+    synopsis: '钢琴、小提琴、声乐一对一与小组课并行，配备独立琴房，可参加全国艺术水平考级。',
+    campuses: [],
+  },
+  {
+    name: '翩翩舞蹈学校',
+    phone: '0571-88210004',
+    address: '杭州市滨江区江南大道588号恒鑫大厦3楼',
+    longitude: 120.2115,
+    latitude: 30.2085,
+    synopsis: '开设中国舞、拉丁舞、街舞等课程，注重基本功与舞台表现，学员多次在省市少儿舞蹈比赛中获奖。',
+    campuses: [],
+  },
+  {
+    name: '启航少儿英语',
+    phone: '0571-88210005',
+    address: '杭州市上城区钱江路639号',
+    longitude: 120.212,
+    latitude: 30.248,
+    synopsis: '外籍与中籍教师双师授课，从自然拼读到剑桥考试，用原版绘本和情景对话培养孩子的英语思维。',
+    campuses: [{ name: '西湖校区', address: '杭州市西湖区教工路88号', longitude: 120.1496, latitude: 30.2818 }],
+  },
+  {
+    name: '码上未来编程学院',
+    phone: '0571-88210006',
+    address: '杭州市西湖区文一西路522号西溪科创园',
+    longitude: 120.081,
+    latitude: 30.287,
+    synopsis: '面向6-16岁青少年的编程与机器人教育，项目制学习，从图形化编程到Python与信息学竞赛。',
+    campuses: [],
+  },
+  {
+    name: '浪花游泳运动馆',
+    phone: '0571-88210007',
+    address: '杭州市萧山区金城路1038号',
+    longitude: 120.264,
+    latitude: 30.185,
+    synopsis: '恒温室内泳池，国家认证救生员全程守护，开设游泳、篮球、跆拳道等少儿体育课程。',
+    campuses: [],
+  },
+  {
+    name: '墨香书法院',
+    phone: '0571-88210008',
+    address: '杭州市西湖区龙井路1号',
+    longitude: 120.132,
+    latitude: 30.239,
+    synopsis: '传承中国书法之美，硬笔、软笔分级教学，培养孩子书写规范与专注力。',
+    campuses: [],
+  },
+];
+
+/** Teachers by the position of their institution in the list above (the last one has none yet). */
+export const teachers: { school: number; name: string; level: number; guarantee: string; synopsis: string }[] = [
+  { school: 0, name: '王晓静', level: 5, guarantee: '国家二级育婴师，8年早教经验', synopsis: '擅长亲子互动与语言启蒙，相信每个孩子都有自己的节奏。' },
+  { school: 0, name: '陈思远', level: 3, guarantee: '儿童感统训练师', synopsis: '负责感统训练课程，帮助孩子提升专注力与身体协调。' },
+  { school: 1, name: '李墨', level: 6, guarantee: '中国美术学院硕士', synopsis: '十年少儿美术教学经验，注重观察力与想象力的培养。' },
+  { school: 1, name: '赵一帆', level: 4, guarantee: '水彩画家，省美协会员', synopsis: '用色彩带孩子认识世界，课堂轻松有趣。' },
+  { school: 2, name: '周雨桐', level: 7, guarantee: '浙江音乐学院钢琴系讲师', synopsis: '教学耐心细致，多名学生通过钢琴十级考试。' },
+  { school: 2, name: '孙浩', level: 4, guarantee: '小提琴演奏硕士', synopsis: '曾任交响乐团首席，擅长小提琴启蒙。' },
+  { school: 3, name: '林舒雅', level: 5, guarantee: '北京舞蹈学院中国舞考级教师', synopsis: '注重基本功训练，让孩子在舞蹈中建立自信。' },
+  { school: 4, name: '黄艾米', level: 6, guarantee: '持TESOL国际英语教师证书', synopsis: '擅长自然拼读与绘本教学，课堂全英文互动。' },
+  { school: 4, name: '吴俊杰', level: 3, guarantee: '剑桥英语考试辅导教师', synopsis: '帮助孩子系统备考KET和PET。' },
+  { school: 5, name: '郑立', level: 6, guarantee: '前互联网公司高级工程师', synopsis: '用项目带孩子学编程，从动画小游戏到算法思维。' },
+  { school: 6, name: '何健', level: 4, guarantee: '国家一级游泳运动员', synopsis: '游泳教学十二年，擅长帮助怕水的孩子克服恐惧。' },
+];
+
+export interface SampleCourse {
+  school: number;
+  campus?: number;
+  label: string;
+  name: string;
+  score: number;
+  enrolled: number;
+  begins: string;
+  lessons: number;
+  priceYuan: number;
+  refundDays: number;
+  hot: boolean;
+  intro: string;
+}
+
+export const courses: SampleCourse[] = [
+  { school: 0, label: '亲子早教', name: '宝宝亲子互动课', score: 4.9, enrolled: 326, begins: '2026-07-06', lessons: 24, priceYuan: 2880, refundDays: 15, hot: true, intro: '爸爸妈妈陪同上课，通过音乐、绘本和感官游戏促进宝宝语言与社交发展。' },
+  { school: 0, campus: 0, label: '感统训练', name: '感统训练精品小班', score: 4.8, enrolled: 158, begins: '2026-07-13', lessons: 20, priceYuan: 2400, refundDays: 7, hot: false, intro: '专业器械训练前庭觉与本体觉，改善注意力不集中、动作不协调等问题。' },
+  { school: 0, label: '幼小衔接', name: '幼小衔接综合班', score: 4.7, enrolled: 212, begins: '2026-08-31', lessons: 32, priceYuan: 3600, refundDays: 7, hot: false, intro: '拼音、数学思维与学习习惯三位一体，帮助孩子从容迈入小学。' },
+  { school: 1, label: '少儿素描', name: '少儿素描启蒙', score: 4.9, enrolled: 265, begins: '2026-07-04', lessons: 16, priceYuan: 1680, refundDays: 15, hot: true, intro: '从线条和几何体开始，循序渐进掌握明暗与结构，适合6岁以上孩子。' },
+  { school: 1, label: '国画', name: '国画山水入门', score: 4.8, enrolled: 97, begins: '2026-07-11', lessons: 12, priceYuan: 1280, refundDays: 7, hot: false, intro: '认识笔墨纸砚，学习皴法与构图，感受传统山水画的意境。' },
+  { school: 2, label: '钢琴', name: '钢琴一对一精品课', score: 5.0, enrolled: 143, begins: '2026-07-01', lessons: 20, priceYuan: 4800, refundDays: 15, hot: true, intro: '根据孩子程度定制教学计划，兼顾乐理、视奏与演奏技巧，可对接考级。' },
+  { school: 2, label: '小提琴', name: '小提琴启蒙班', score: 4.7, enrolled: 64, begins: '2026-07-18', lessons: 16, priceYuan: 2560, refundDays: 7, hot: false, intro: '四人小班，从持琴姿势与空弦练习开始，一学期可演奏简单乐曲。' },
+  { school: 3, label: '中国舞', name: '中国舞考级班', score: 4.9, enrolled: 301, begins: '2026-07-05', lessons: 24, priceYuan: 2160, refundDays: 15, hot: true, intro: '依据中国舞蹈家协会考级教材，系统训练软开度与舞姿。' },
+  { school: 3, label: '街舞', name: '少儿街舞', score: 4.8, enrolled: 187, begins: '2026-07-12', lessons: 16, priceYuan: 1580, refundDays: 7, hot: false, intro: 'Hip-hop与Breaking基础，锻炼节奏感与身体协调，期末舞台汇演。' },
+  { school: 4, label: '自然拼读', name: '自然拼读入门', score: 4.9, enrolled: 412, begins: '2026-07-06', lessons: 30, priceYuan: 3280, refundDays: 15, hot: true, intro: '掌握26个字母发音规律与常见组合，做到见词能读、听音能写。' },
+  { school: 4, campus: 0, label: '剑桥英语', name: '剑桥少儿英语KET', score: 4.8, enrolled: 136, begins: '2026-09-05', lessons: 40, priceYuan: 5200, refundDays: 7, hot: false, intro: '听说读写全面训练，配合真题模考，助力孩子通过KET考试。' },
+  { school: 5, label: 'Scratch编程', name: 'Scratch创意编程', score: 4.9, enrolled: 228, begins: '2026-07-08', lessons: 24, priceYuan: 2680, refundDays: 15, hot: true, intro: '用积木式编程制作动画与小游戏，培养逻辑思维与创造力。' },
+  { school: 5, label: 'Python编程', name: 'Python少儿编程', score: 4.8, enrolled: 119, begins: '2026-07-15', lessons: 32, priceYuan: 3880, refundDays: 7, hot: false, intro: '从变量与循环到小项目实战，为信息学竞赛打基础，适合10岁以上。' },
+  { school: 6, label: '游泳', name: '暑期游泳速成班', score: 4.9, enrolled: 508, begins: '2026-07-02', lessons: 10, priceYuan: 980, refundDays: 7, hot: true, intro: '十次课掌握蛙泳基本动作，恒温泳池，一位教练最多带六名学员。' },
+  { school: 6, label: '篮球', name: '少儿篮球训练营', score: 4.7, enrolled: 173, begins: '2026-07-09', lessons: 20, priceYuan: 1880, refundDays: 7, hot: false, intro: '运球、传球、投篮基础训练与团队对抗，提升体能与协作。' },
+  { school: 7, label: '硬笔书法', name: '硬笔书法规范字', score: 4.8, enrolled: 246, begins: '2026-07-03', lessons: 16, priceYuan: 1280, refundDays: 15, hot: true, intro: '纠正握笔姿势，学习笔画与间架结构，写出工整漂亮的字。' },
+];
+
+export const banners = [1, 2, 3, 4].map((n) => `/media/banners/banner-${n}.svg`);
+
+export interface SampleArticle {
+  school: number;
+  title: string;
+  image: string;
+  at: string;
+  paragraphs: string[];
+  browse: number;
+  likes: number;
+  collections: number;
+}
+
+export const articles: SampleArticle[] = [
+  { school: 0, title: '0-3岁宝宝早期发展的五个关键期', image: '/media/courses/course-1.svg', at: '2026-05-28 09:30:00', browse: 2310, likes: 186, collections: 92, paragraphs: ['婴幼儿的大脑在三岁前发育最快，语言、动作、情绪和社交能力都有各自的敏感期。', '家长不必焦虑“抢跑”，更重要的是在日常陪伴中多说话、多回应、多给孩子动手的机会。'] },
+  { school: 1, title: '孩子画画“不像”，家长该怎么回应？', image: '/media/courses/course-4.svg', at: '2026-05-25 20:10:00', browse: 1875, likes: 143, collections: 60, paragraphs: ['儿童画的价值不在于像不像，而在于孩子是否大胆表达了自己的观察和想象。', '与其评价“画得好不好”，不如问问孩子“你画的是什么故事”。'] },
+  { school: 2, title: '学钢琴几岁开始最合适？', image: '/media/courses/course-6.svg', at: '2026-05-21 18:00:00', browse: 3120, likes: 201, collections: 133, paragraphs: ['一般建议5至7岁开始系统学习，此时手指力量和专注时间基本能满足练琴需要。', '更早的孩子可以先上音乐启蒙课，培养节奏感和对音乐的兴趣。'] },
+  { school: 3, title: '舞蹈启蒙：柔韧训练要循序渐进', image: '', at: '2026-05-18 10:45:00', browse: 980, likes: 75, collections: 31, paragraphs: ['软开度训练必须在充分热身后进行，切忌用外力强压。', '每周两到三次、每次二十分钟的规律练习，比偶尔一次的高强度训练更安全有效。'] },
+  { school: 4, title: '自然拼读让孩子见词能读', image: '/media/courses/course-10.svg', at: '2026-05-14 08:20:00', browse: 2640, likes: 198, collections: 120, paragraphs: ['自然拼读建立的是字母与发音之间的对应关系，是英语阅读的第一块基石。', '学完基础规则后，配合分级读物大量阅读，效果会更加明显。'] },
+  { school: 5, title: '编程不只是写代码，更是学会思考', image: '/media/courses/course-12.svg', at: '2026-05-10 19:30:00', browse: 1560, likes: 112, collections: 58, paragraphs: ['少儿编程的核心是计算思维：把大问题拆成小问题，再一步步解决。', '这种思维方式对数学、写作乃至生活中的规划都有帮助。'] },
+  { school: 6, title: '暑期游泳安全须知', image: '/media/courses/course-2.svg', at: '2026-05-06 12:00:00', browse: 4210, likes: 322, collections: 210, paragraphs: ['一定要选择有资质、有救生员的正规场馆，孩子下水前做好热身。', '饭后一小时内不宜游泳，出现抽筋时保持冷静，及时呼救。'] },
+  { school: 7, title: '硬笔书法：握笔姿势决定一半', image: '', at: '2026-04-30 16:40:00', browse: 870, likes: 64, collections: 40, paragraphs: ['错误的握笔姿势不仅影响书写速度和美观，还会导致手指疲劳甚至坐姿不良。', '“一拳一尺一寸”是最简单好记的口诀。'] },
+  { school: 0, title: '感统失调的常见表现与应对', image: '/media/courses/course-3.svg', at: '2026-04-26 09:15:00', browse: 1430, likes: 97, collections: 66, paragraphs: ['坐不住、爱摔跤、怕某些声音或触感，都可能与感觉统合发展不足有关。', '多带孩子进行爬、跳、荡秋千等户外活动，是最自然的感统训练。'] },
+  { school: 4, title: '在家也能营造英语环境的6个方法', image: '/media/courses/course-11.svg', at: '2026-04-20 21:00:00', browse: 2980, likes: 240, collections: 175, paragraphs: ['固定每天的英语时间，例如睡前共读一本英文绘本。', '动画、儿歌和简单的日常对话，都能让英语自然地融入生活。'] },
+  { school: 2, title: '如何让孩子爱上练琴', image: '/media/courses/course-7.svg', at: '2026-04-15 17:25:00', browse: 1990, likes: 150, collections: 88, paragraphs: ['把练琴拆成短小的目标，每完成一个就给予具体的肯定。', '家长陪练时少挑错、多欣赏，让孩子感受到音乐带来的成就感。'] },
+  { school: 5, title: '少儿编程比赛怎么准备', image: '/media/courses/course-8.svg', at: '2026-04-09 14:10:00', browse: 1120, likes: 70, collections: 49, paragraphs: ['先了解比赛的组别和题型，图形化编程与代码编程的要求差别很大。', '平时多做完整的小项目，比刷题更能提升综合能力。'] },
+  { school: 1, title: '带孩子逛美术馆的正确打开方式', image: '/media/courses/course-5.svg', at: '2026-04-02 11:00:00', browse: 760, likes: 58, collections: 27, paragraphs: ['一次只看几件作品，让孩子说说看到了什么、感觉怎样。', '回家后可以让孩子用自己的方式把印象最深的作品画下来。'] },
+  { school: 3, title: '孩子跳舞坚持不下去怎么办', image: '/media/courses/course-9.svg', at: '2026-03-27 20:35:00', browse: 1340, likes: 101, collections: 45, paragraphs: ['先弄清原因：是基本功太苦、和同伴相处不好，还是单纯失去了新鲜感。', '适当调整课程强度，给孩子登台表演的机会，往往能重新点燃兴趣。'] },
+];
+
+/** Comments by account position; `reply` is the institution's answer to it. */
+export const comments: { article: number; account: number; content: string; at: string; reply?: string; replyAt?: string; replyRead?: boolean }[] = [
+  { article: 0, account: 0, content: '我家宝宝刚满两岁，说话比较晚，很有参考价值。', at: '2026-05-28 12:01:00', reply: '谢谢妈妈的认可！两岁左右是语言爆发期，多和宝宝聊天就好，欢迎来中心体验亲子课。', replyAt: '2026-05-28 15:20:00', replyRead: false },
+  { article: 0, account: 1, content: '敏感期的说法很受用，收藏了。', at: '2026-05-28 13:40:00' },
+  { article: 1, account: 2, content: '以前总说孩子画得不像，以后要改改了。', at: '2026-05-26 08:30:00' },
+  { article: 2, account: 0, content: '我家孩子五岁半，正在考虑要不要开始学。', at: '2026-05-22 09:12:00', reply: '五岁半很合适，可以先预约一节试听课看看孩子的兴趣。', replyAt: '2026-05-22 11:00:00', replyRead: true },
+  { article: 4, account: 3, content: '孙子学了三个月，现在能自己读简单的绘本了。', at: '2026-05-15 19:45:00' },
+  { article: 6, account: 1, content: '安全第一，转给孩子妈妈看看。', at: '2026-05-07 07:50:00' },
+];
+
+export interface SampleConsult {
+  account: number;
+  title: string;
+  content: string;
+  labels: string[];
+  selected: boolean;
+  at: string;
+  collections: number;
+  answers: { teacher: number; content: string; at: string; adopted?: boolean; read?: boolean }[];
+}
+
+export const consults: SampleConsult[] = [
+  { account: 1, title: '孩子三岁了还不太爱说话，需要干预吗？', content: '能听懂指令，但主动说的词很少，平时更喜欢用手指。', labels: ['亲子早教'], selected: true, at: '2026-05-27 21:10:00', collections: 35, answers: [
+    { teacher: 0, content: '能听懂指令说明理解能力没问题。建议每天多和孩子做描述性对话，少替孩子说出需求，给他开口的机会；如果到三岁半仍少于50个词，再去做专业评估。', at: '2026-05-28 09:02:00', adopted: true },
+    { teacher: 1, content: '可以多玩需要轮流说话的亲子游戏，比如角色扮演和看图讲故事。', at: '2026-05-28 10:30:00' },
+  ] },
+  { account: 2, title: '五岁孩子学画画，先学素描还是水彩？', content: '孩子很喜欢涂色，但坐不太住。', labels: ['少儿素描', '创意水彩'], selected: true, at: '2026-05-24 18:20:00', collections: 22, answers: [
+    { teacher: 2, content: '五岁更适合从创意美术和水彩入手，先保护兴趣；素描对耐心和观察力要求较高，七岁左右再系统学习会更顺利。', at: '2026-05-24 20:05:00' },
+    { teacher: 3, content: '水彩的色彩表现力强，孩子容易获得成就感，很适合坐不住的孩子。', at: '2026-05-25 08:40:00' },
+  ] },
+  { account: 0, title: '孩子学钢琴两年了，最近很抗拒练琴怎么办？', content: '每天练琴都要催很久，一练就哭。', labels: ['钢琴'], selected: true, at: '2026-05-20 22:00:00', collections: 41, answers: [
+    { teacher: 4, content: '学琴两年左右常会遇到瓶颈期。建议把每天的练习拆成三段、每段十分钟，并加入孩子喜欢的曲子，减少单调的技巧练习。', at: '2026-05-21 08:15:00', read: false },
+    { teacher: 5, content: '可以和孩子一起定一个小目标，比如一个月后给家人开一场小小音乐会。', at: '2026-05-21 12:00:00', read: true },
+  ] },
+  { account: 3, title: '男孩子学中国舞会不会太柔？', content: '孙子很喜欢跳舞，家里人有些顾虑。', labels: ['中国舞'], selected: false, at: '2026-05-16 15:30:00', collections: 9, answers: [
+    { teacher: 6, content: '中国舞训练的是力量、柔韧与控制力，很多男孩子跳得非常有力量感。孩子喜欢最重要。', at: '2026-05-16 19:00:00' },
+  ] },
+  { account: 1, title: '自然拼读和音标要不要同时学？', content: '孩子一年级，学校已经开始教音标了。', labels: ['自然拼读'], selected: true, at: '2026-05-12 20:45:00', collections: 28, answers: [
+    { teacher: 7, content: '建议先学自然拼读，掌握常见拼读规则后再学音标，两者是互补关系，音标可以解决不规则单词的发音。', at: '2026-05-13 09:00:00', adopted: true },
+    { teacher: 8, content: '一年级以拼读为主，音标可以在三年级前后系统学习。', at: '2026-05-13 11:20:00' },
+  ] },
+  { account: 0, title: '八岁学Scratch还是直接学Python？', content: '孩子数学不错，对电脑很感兴趣。', labels: ['Scratch编程', 'Python编程'], selected: false, at: '2026-05-09 19:00:00', collections: 17, answers: [
+    { teacher: 9, content: '八岁建议先学半年到一年Scratch，建立顺序、循环、条件等概念，再过渡到Python会轻松很多。', at: '2026-05-10 10:10:00', read: true },
+  ] },
+  { account: 2, title: '孩子怕水，游泳课怎么开始？', content: '一到泳池边就紧张，不敢下水。', labels: ['游泳'], selected: true, at: '2026-05-05 10:00:00', collections: 30, answers: [
+    { teacher: 10, content: '先从浅水区玩水游戏开始，让孩子感受浮力，不要急于教动作。熟悉水性后再学憋气和漂浮，一般两三节课就能放松下来。', at: '2026-05-05 14:30:00' },
+  ] },
+  { account: 3, title: '练硬笔字每天多长时间合适？', content: '孩子二年级，字写得比较潦草。', labels: ['硬笔书法'], selected: false, at: '2026-04-29 20:20:00', collections: 5, answers: [] },
+  { account: 1, title: '幼小衔接班有必要上吗？', content: '孩子明年上小学，身边很多家长都报了班。', labels: ['幼小衔接'], selected: false, at: '2026-04-22 21:30:00', collections: 19, answers: [
+    { teacher: 0, content: '衔接的重点是学习习惯和自理能力，而不是提前学完一年级的知识。如果在家能做好作息调整和专注力练习，不上班也可以。', at: '2026-04-23 09:40:00' },
+  ] },
+  { account: 2, title: '孩子注意力不集中，适合学什么？', content: '上课容易走神，写作业拖拉。', labels: ['感统训练', '钢琴', 'Scratch编程'], selected: true, at: '2026-04-18 19:50:00', collections: 46, answers: [
+    { teacher: 1, content: '可以先做一次感统评估，排除感觉统合方面的原因。', at: '2026-04-19 08:30:00' },
+    { teacher: 4, content: '乐器学习需要眼、手、耳同时配合，对专注力提升很有帮助。', at: '2026-04-19 10:00:00' },
+    { teacher: 9, content: '编程有即时反馈，孩子容易投入，也能锻炼持续思考的能力。', at: '2026-04-19 15:45:00' },
+  ] },
+];
+
+export const notices = [
+  { title: '欢迎来到Lumivale', content: '感谢您的注册，在这里可以找到身边的优质课程与机构，祝您和孩子学习愉快！', image: '', at: '2026-01-05 10:00:00', read: true },
+  { title: '系统维护通知', content: '平台将于3月20日凌晨2:00至4:00进行系统维护，期间部分功能可能无法使用。', image: '', at: '2026-03-18 09:00:00', read: true },
+  { title: '暑期课程优惠券已到账', content: '100元暑期满减券已放入您的账户，报名满1000元即可使用，有效期至8月31日。', image: '/media/banners/banner-2.svg', at: '2026-05-26 10:00:00', read: false },
+  { title: '新用户专享礼包', content: '您有一张50元新人券尚未使用，快去挑选心仪的课程吧。', image: '', at: '2026-05-29 18:30:00', read: false },
+];
+
+/** The demo account's private-letter conversation with the first institution. */
+export const letters = [
+  { fromAccount: true, content: '您好，请问亲子课可以先试听吗？', at: '2026-05-27 10:05:00', read: true },
+  { fromAccount: false, content: '您好，可以的，每周六上午有免费试听，需要提前一天预约。', at: '2026-05-27 10:30:00', read: true },
+  { fromAccount: false, content: '本周六还有两个名额，需要为您预留吗？', at: '2026-05-28 16:00:00', read: false },
+];
+
+export const coupons = [
+  { name: '新用户专享券', type: 2, achieveYuan: 300, reductionYuan: 50, discount: 1, discountName: '', start: '2026-01-01', end: '2026-12-31', used: null },
+  { name: '暑期满减券', type: 2, achieveYuan: 1000, reductionYuan: 100, discount: 1, discountName: '', start: '2026-06-01', end: '2026-08-31', used: null },
+  { name: '全场9折券', type: 1, achieveYuan: 0, reductionYuan: 0, discount: 0.9, discountName: '9折', start: '2026-01-01', end: '2026-12-31', used: null },
+  { name: '开学季立减券', type: 2, achieveYuan: 200, reductionYuan: 30, discount: 1, discountName: '', start: '2026-02-01', end: '2026-03-31', used: '2026-03-01 10:20:00' },
+];
+
+/** Institutions (by position) the demo account follows, and its collected and liked articles. */
+export const demoFollows = [0, 4];
+export const demoCollectedArticles = [1, 4];
+export const demoLikedArticles = [0, 2];

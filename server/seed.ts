@@ -1,0 +1,254 @@
+import type { Db } from './database';
+import { hashPasswordSync, lockedPasswordHash } from './security/passwords';
+import * as sample from './seed-data';
+
+export interface SeedSummary {
+  institutions: number;
+  teachers: number;
+  categories: number;
+  courses: number;
+  articles: number;
+  questions: number;
+}
+
+const fen = (yuan: number) => Math.round(yuan * 100);
+// The pictures are drawn in small sets, handed out in turn.
+const coursePicture = (index: number) => `/media/courses/course-${(index % 12) + 1}.svg`;
+const avatar = (index: number) => `/media/avatars/avatar-${(index % 6) + 1}.svg`;
+
+/** Fills an empty database with the sample marketplace; a database that has accounts is left alone. */
+export function seedIfEmpty(db: Db): boolean {
+  const accounts = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() as number;
+  if (accounts > 0) return false;
+  db.transaction(() => seed(db))();
+  return true;
+}
+
+export function summarize(db: Db): SeedSummary {
+  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+  return {
+    institutions: count("SELECT COUNT(*) FROM school_teachers WHERE kind = 'school'"),
+    teachers: count("SELECT COUNT(*) FROM school_teachers WHERE kind = 'teacher'"),
+    categories: count('SELECT COUNT(*) FROM labels WHERE parent_id IS NULL'),
+    courses: count('SELECT COUNT(*) FROM courses'),
+    articles: count('SELECT COUNT(*) FROM articles'),
+    questions: count('SELECT COUNT(*) FROM consults'),
+  };
+}
+
+function seed(db: Db): void {
+  const insertText = db.prepare('INSERT INTO site_texts (key, value) VALUES (?, ?)');
+  for (const [key, value] of Object.entries(sample.siteTexts)) insertText.run(key, value);
+
+  const insertAccount = db.prepare(
+    `INSERT INTO accounts (mobile, password_hash, nickname, header_image, points, city, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, '2026-01-05 10:00:00')`,
+  );
+  const accountIds = sample.accounts.map((account) => {
+    const hash = 'password' in account ? hashPasswordSync(account.password) : lockedPasswordHash;
+    const row = insertAccount.run(account.mobile, hash, account.nickname, account.avatar, account.points, account.city);
+    return Number(row.lastInsertRowid);
+  });
+  const demo = accountIds[0]!;
+
+  const labelIds = seedLabels(db);
+  const { schoolIds, teacherIds, campusIds } = seedSchools(db);
+
+  const insertCourse = db.prepare(
+    `INSERT INTO courses (school_teacher_id, campus_id, label_id, name, image, score, enrolled, begins_date,
+       lessons, price_fen, refund_days, introduce_html, is_hot, sort_order)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  sample.courses.forEach((course, index) => {
+    const campuses = campusIds[course.school]!;
+    insertCourse.run(
+      schoolIds[course.school],
+      campuses[course.campus === undefined ? 0 : course.campus + 1],
+      labelIds.get(course.label),
+      course.name,
+      coursePicture(index),
+      course.score,
+      course.enrolled,
+      course.begins,
+      course.lessons,
+      fen(course.priceYuan),
+      course.refundDays,
+      `<p>${course.intro}</p><p>上课地点以报名后机构通知为准，请提前10分钟到达。</p>`,
+      course.hot ? 1 : 0,
+      index,
+    );
+  });
+
+  const insertBanner = db.prepare('INSERT INTO banners (image, sort_order) VALUES (?, ?)');
+  sample.banners.forEach((image, index) => insertBanner.run(image, index));
+
+  const articleIds = seedArticles(db, schoolIds, accountIds);
+  seedConsults(db, labelIds, teacherIds, accountIds);
+
+  const insertNotice = db.prepare(
+    'INSERT INTO notices (account_id, title, content, image, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const notice of sample.notices) {
+    insertNotice.run(demo, notice.title, notice.content, notice.image, notice.read ? 1 : 0, notice.at);
+  }
+
+  const insertLetter = db.prepare(
+    `INSERT INTO letters (account_id, school_teacher_id, from_account, content, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const letter of sample.letters) {
+    insertLetter.run(demo, schoolIds[0], letter.fromAccount ? 1 : 0, letter.content, letter.read ? 1 : 0, letter.at);
+  }
+
+  const insertCoupon = db.prepare(
+    `INSERT INTO coupons (account_id, name, coupon_type, achieve_fen, reduction_fen, discount, discount_name,
+       start_time, end_time, used_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const coupon of sample.coupons) {
+    insertCoupon.run(
+      demo,
+      coupon.name,
+      coupon.type,
+      fen(coupon.achieveYuan),
+      fen(coupon.reductionYuan),
+      coupon.discount,
+      coupon.discountName,
+      coupon.start,
+      coupon.end,
+      coupon.used,
+    );
+  }
+
+  const follow = db.prepare("INSERT INTO follows (account_id, school_teacher_id, created_at) VALUES (?, ?, '2026-05-01 12:00:00')");
+  for (const school of sample.demoFollows) follow.run(demo, schoolIds[school]);
+  const collect = db.prepare("INSERT INTO article_collections (account_id, article_id, created_at) VALUES (?, ?, '2026-05-29 08:00:00')");
+  for (const article of sample.demoCollectedArticles) collect.run(demo, articleIds[article]);
+  const like = db.prepare('INSERT INTO article_likes (account_id, article_id) VALUES (?, ?)');
+  for (const article of sample.demoLikedArticles) like.run(demo, articleIds[article]);
+}
+
+/** Gives the id of every label by name. */
+function seedLabels(db: Db): Map<string, number> {
+  const insert = db.prepare('INSERT INTO labels (parent_id, name, image, sort_order, is_hot) VALUES (?, ?, ?, ?, ?)');
+  const ids = new Map<string, number>();
+  // Top categories first, so that they hold the first ids in the order they are shown.
+  sample.categories.forEach((category, index) => {
+    ids.set(category.name, Number(insert.run(null, category.name, `/media/labels/label-${index + 1}.svg`, index, 0).lastInsertRowid));
+  });
+  for (const category of sample.categories) {
+    category.children.forEach(([name, hot], position) => {
+      ids.set(name, Number(insert.run(ids.get(category.name), name, '', position, hot ? 1 : 0).lastInsertRowid));
+    });
+  }
+  return ids;
+}
+
+function seedSchools(db: Db) {
+  const insertSchool = db.prepare(
+    `INSERT INTO school_teachers (kind, name, header_image, service_phone, address, longitude, latitude, synopsis, sort_order)
+     VALUES ('school', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertImage = db.prepare('INSERT INTO school_images (school_teacher_id, image, sort_order) VALUES (?, ?, ?)');
+  const insertCampus = db.prepare(
+    'INSERT INTO campuses (school_teacher_id, name, address, longitude, latitude) VALUES (?, ?, ?, ?, ?)',
+  );
+  const campusIds: number[][] = [];
+  const schoolIds = sample.schools.map((school, index) => {
+    const header = `/media/schools/school-${index + 1}.svg`;
+    const id = Number(
+      insertSchool.run(school.name, header, school.phone, school.address, school.longitude, school.latitude, school.synopsis, index)
+        .lastInsertRowid,
+    );
+    [header, coursePicture(index * 2), coursePicture(index * 2 + 1)].forEach((image, position) =>
+      insertImage.run(id, image, position),
+    );
+    const main = { name: '总部校区', address: school.address, longitude: school.longitude, latitude: school.latitude };
+    campusIds.push(
+      [main, ...school.campuses].map((campus) =>
+        Number(insertCampus.run(id, campus.name, campus.address, campus.longitude, campus.latitude).lastInsertRowid),
+      ),
+    );
+    return id;
+  });
+
+  const insertTeacher = db.prepare(
+    `INSERT INTO school_teachers (kind, school_id, name, header_image, level, guarantee, synopsis, sort_order)
+     VALUES ('teacher', ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const teacherIds = sample.teachers.map((teacher, index) =>
+    Number(
+      insertTeacher.run(
+        schoolIds[teacher.school],
+        teacher.name,
+        avatar(index),
+        teacher.level,
+        teacher.guarantee,
+        teacher.synopsis,
+        index,
+      ).lastInsertRowid,
+    ),
+  );
+  return { schoolIds, teacherIds, campusIds };
+}
+
+function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number[] {
+  const insert = db.prepare(
+    `INSERT INTO articles (school_teacher_id, title, image, abstract, content_html, browse_count, like_count,
+       collect_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const articleIds = sample.articles.map((article) =>
+    Number(
+      insert.run(
+        schoolIds[article.school],
+        article.title,
+        article.image,
+        article.paragraphs[0],
+        article.paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join(''),
+        article.browse,
+        article.likes,
+        article.collections,
+        article.at,
+      ).lastInsertRowid,
+    ),
+  );
+  const insertComment = db.prepare(
+    `INSERT INTO article_comments (article_id, account_id, content, created_at, reply_content, reply_at, reply_read)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const comment of sample.comments) {
+    insertComment.run(
+      articleIds[comment.article],
+      accountIds[comment.account],
+      comment.content,
+      comment.at,
+      comment.reply ?? null,
+      comment.replyAt ?? null,
+      comment.replyRead === false ? 0 : 1,
+    );
+  }
+  return articleIds;
+}
+
+function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[], accountIds: number[]): void {
+  const insert = db.prepare(
+    `INSERT INTO consults (account_id, title, content, is_selected, collect_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertLabel = db.prepare('INSERT INTO consult_labels (consult_id, label_id) VALUES (?, ?)');
+  const insertAnswer = db.prepare(
+    `INSERT INTO answers (consult_id, teacher_id, content, adopted, read_by_asker, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const consult of sample.consults) {
+    const id = Number(
+      insert.run(accountIds[consult.account], consult.title, consult.content, consult.selected ? 1 : 0, consult.collections, consult.at)
+        .lastInsertRowid,
+    );
+    for (const label of consult.labels) insertLabel.run(id, labelIds.get(label));
+    for (const answer of consult.answers) {
+      insertAnswer.run(id, teacherIds[answer.teacher], answer.content, answer.adopted ? 1 : 0, answer.read === false ? 0 : 1, answer.at);
+    }
+  }
+}
