@@ -113,11 +113,6 @@ export class NavStack {
     await this.el.pop();
   }
 
-  /** Back to the first screen of the stack. */
-  async popToRoot(): Promise<void> {
-    if ((await this.el.getLength()) > 1) await this.el.popToRoot();
-  }
-
   /** Replaces the whole stack by a fresh screen. */
   async setRoot(target: ScreenTarget, params?: NavParams): Promise<void> {
     const { component, props } = await resolveTarget(target, params);

@@ -93,7 +93,6 @@ export function fakeStack() {
   return {
     push: vi.fn(async (_target: unknown, _params?: unknown) => {}),
     pop: vi.fn(async () => {}),
-    popToRoot: vi.fn(async () => {}),
     setRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
     pushOnRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
   };

@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams, NavStack } from '../../app/navigation';
 import { Feedback } from '../../service/feedback';
 import {

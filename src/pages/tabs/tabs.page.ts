@@ -1,5 +1,10 @@
-import { Component, Type, computed, signal, viewChildren } from '@angular/core';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, computed, signal, viewChildren } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { LifecycleEvent, NavStack } from '../../app/navigation';
 import { RegistryEntry, registry } from '../../app/registry';
 import { HomePage } from '../home/home.page';
@@ -26,6 +31,9 @@ const fromRegistry = (entry: RegistryEntry) => async (): Promise<TabRoot> => ({
 const meTab = () =>
   import('../pending/pending.page').then((m): TabRoot => ({ component: m.PendingPage, props: { title: '我的' } }));
 
+// The plain tabs element: its Angular wrapper brings the router along, which this app does not use.
+defineTabs();
+
 const tabs: readonly Tab[] = [
   { id: 'tab-home', title: '首页', picture: 'home', root: async () => ({ component: HomePage }) },
   { id: 'tab-find', title: '发现', picture: 'find', root: fromRegistry(registry.FindPage) },
@@ -41,7 +49,8 @@ const tabs: readonly Tab[] = [
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, NavStack],
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, NavStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -64,13 +73,10 @@ export class TabsPage {
     return `assets/tabs/icon_${tab.picture}_${this.selected() === tab.id ? 'sel' : 'nor'}.svg`;
   }
 
-  protected willChange(id: string): void {
+  protected willChange(event: Event): void {
+    const id = (event as CustomEvent<{ tab: string }>).detail.tab;
     const leavingId = this.selected();
-    if (id === leavingId) {
-      // Tapping the tab already shown goes back to its first screen.
-      void this.stackOf(id)?.popToRoot();
-      return;
-    }
+    if (id === leavingId) return;
     this.selected.set(id);
     const tab = tabs.find((t) => t.id === id)!;
     const entering = this.roots()[id] ? this.stackOf(id) : undefined;
