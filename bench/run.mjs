@@ -1,0 +1,580 @@
+// npm run bench: the initial download of a fresh production build, the cold start to a
+// filled home screen in a throttled phone-sized Chromium, and the service on loopback.
+// Every figure printed comes from this run; bench/results/latest.json keeps them.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
+import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(repo);
+
+const settings = {
+  runs: positiveInt('BENCH_RUNS', 7),
+  warmupRuns: positiveInt('BENCH_WARMUP', 1, 0),
+  cpuThrottling: positiveNumber('BENCH_CPU_THROTTLE', 4),
+  loadSeconds: positiveNumber('BENCH_LOAD_SECONDS', 3),
+  loadConcurrency: positiveInt('BENCH_LOAD_CONCURRENCY', 10),
+  build: process.env.BENCH_BUILD !== '0',
+};
+if (settings.runs < 5) fail(`BENCH_RUNS must be at least 5 (got ${settings.runs}).`);
+
+// Everything started here is stopped on every way out.
+let service;
+let browser;
+let uploadDir;
+let stopping;
+let interrupted;
+
+async function stopAll() {
+  stopping ??= (async () => {
+    if (browser) await withTimeout(browser.close(), 5000).catch(() => undefined);
+    browser = undefined;
+    if (service && service.exitCode === null && service.signalCode === null) {
+      const exited = new Promise((done) => service.once('exit', done));
+      service.kill('SIGTERM');
+      await withTimeout(exited, 5000).catch(() => service.kill('SIGKILL'));
+    }
+    service = undefined;
+    if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
+    uploadDir = undefined;
+  })();
+  return stopping;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    interrupted = signal;
+    console.error(`\n${signal}: stopping the service and the browser`);
+    void stopAll().finally(() => process.exit(128 + ({ SIGINT: 2, SIGTERM: 15, SIGHUP: 1 })[signal]));
+  });
+}
+// Last resort when something exits the process without going through stopAll.
+process.on('exit', () => {
+  if (service && service.exitCode === null) service.kill('SIGKILL');
+  if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
+});
+
+try {
+  await main();
+} catch (error) {
+  // After a signal, the failures of the calls cut short are no news.
+  if (!interrupted) console.error(error instanceof Error ? error.stack ?? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await stopAll();
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) fail('The benchmark needs Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+
+  if (settings.build) {
+    console.log('Building www/ afresh (npm run build)...');
+    buildIfNeeded({ force: true });
+  } else {
+    console.log('BENCH_BUILD=0: measuring the existing www/ as it is.');
+  }
+
+  const transfer = measureInitialTransfer('www');
+  printTransfer(transfer);
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  await startService(port);
+  console.log(`\nService at ${origin} (in-memory database).`);
+
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const coldStart = await measureColdStart(origin);
+  printColdStart(coldStart, transfer.javascript.list.map((file) => file.name));
+  await browser.close();
+  browser = undefined;
+
+  const load = await measureService(origin);
+  printService(load);
+
+  const results = {
+    measuredAt: new Date().toISOString(),
+    environment: {
+      node: process.version,
+      chromium: coldStart.browserVersion,
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cpuCount: cpus().length,
+      platform: `${process.platform} ${process.arch}`,
+    },
+    settings,
+    initialTransfer: transfer,
+    coldStart,
+    service: load,
+  };
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
+  console.log('\nFigures written to bench/results/latest.json');
+}
+
+// ---------------------------------------------------------------------------------------
+// Initial transfer: what index.html makes the browser fetch before the app can start.
+
+function measureInitialTransfer(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  // A <noscript> fallback is not fetched by a browser that runs scripts.
+  const live = html.replace(/<noscript>[\s\S]*?<\/noscript>/gi, '');
+  const tags = [...live.matchAll(/<(script|link)\b[^>]*>/gi)].map((match) => match[0]);
+  const attr = (tag, name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i'))?.[1];
+  const local = (href) => href && !/^[a-z]+:|^\/\//i.test(href);
+
+  const scripts = new Set();
+  const styles = new Set();
+  for (const tag of tags) {
+    if (/^<script/i.test(tag)) {
+      const src = attr(tag, 'src');
+      if (local(src)) scripts.add(src);
+    } else {
+      const rel = (attr(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
+      const href = attr(tag, 'href');
+      if (!local(href)) continue;
+      if (rel.includes('modulepreload')) scripts.add(href);
+      else if (rel.includes('stylesheet')) styles.add(href);
+    }
+  }
+  if (scripts.size === 0) fail(`No scripts found in ${root}/index.html.`);
+
+  // The build hints only some of the initial chunks with modulepreload; the others are
+  // static imports the browser finds once it has parsed the chunks that import them.
+  // The initial JavaScript is the whole static import graph from index.html.
+  const hinted = new Set([...scripts].map((href) => href.replace(/^\//, '')));
+  const initial = new Set();
+  const pending = [...hinted];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (initial.has(name)) continue;
+    initial.add(name);
+    pending.push(...staticImports(join(root, name)).map((path) => join(dirname(name), path).replace(/\\/g, '/')));
+  }
+
+  const sized = (hrefs) => {
+    const files = [...hrefs].map((href) => fileSizes(join(root, href.replace(/^\//, '')), href));
+    return {
+      files: files.length,
+      raw: sum(files, 'raw'),
+      gzip: sum(files, 'gzip'),
+      brotli: sum(files, 'brotli'),
+      list: files,
+    };
+  };
+
+  const allScripts = readdirSync(root).filter((name) => /\.m?js$/.test(name));
+  const javascript = sized(initial);
+  for (const file of javascript.list) file.hinted = hinted.has(file.name);
+  return {
+    javascript: { ...javascript, hintedInIndex: hinted.size },
+    css: sized(styles),
+    document: fileSizes(join(root, 'index.html'), 'index.html'),
+    // Context: everything the build ships as JavaScript, the lazily loaded chunks included.
+    allJavascript: sized(allScripts),
+  };
+}
+
+/** The files a built module imports statically (import/export ... from "./x.js", import "./x.js"), not import(). */
+function staticImports(path) {
+  const code = readFileSync(path, 'utf8');
+  const statement =
+    /\b(?:import|export)\s*(?:\{[^}]*\}|\*\s*as\s*[\w$]+|\*|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["'](\.{1,2}\/[^"']+\.m?js)["']/g;
+  return [...code.matchAll(statement)].map((match) => match[1]);
+}
+
+/** Raw, gzip and brotli sizes of a file: the siblings the build wrote, else compressed here alike. */
+function fileSizes(path, name) {
+  if (!existsSync(path)) fail(`${path} is referenced by index.html but missing.`);
+  const raw = statSync(path).size;
+  let body;
+  const read = () => (body ??= readFileSync(path));
+  // A sibling older than its file is left over from an earlier build: compress here instead.
+  const fresh = (sibling) => existsSync(sibling) && statSync(sibling).mtimeMs >= statSync(path).mtimeMs;
+  const brotli = fresh(`${path}.br`)
+    ? statSync(`${path}.br`).size
+    : brotliCompressSync(read(), {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw },
+      }).length;
+  const gzip = fresh(`${path}.gz`) ? statSync(`${path}.gz`).size : gzipSync(read(), { level: 9 }).length;
+  return { name, raw, gzip, brotli };
+}
+
+// ---------------------------------------------------------------------------------------
+// The reference service.
+
+function freePort() {
+  return new Promise((done, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startService(port) {
+  uploadDir = mkdtempSync(join(tmpdir(), 'lumivale-bench-uploads-'));
+  let output = '';
+  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: String(port), DATABASE: ':memory:', UPLOAD_DIR: uploadDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-4000);
+  };
+  service.stdout.on('data', keep);
+  service.stderr.on('data', keep);
+
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null || service.signalCode !== null) {
+      throw new Error(`The service exited before it was ready:\n${output}`);
+    }
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/settings.json`);
+      await reply.arrayBuffer();
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  throw new Error(`The service was not ready within 60 s:\n${output}`);
+}
+
+// ---------------------------------------------------------------------------------------
+// Cold start in Chromium.
+
+/**
+ * Runs in the page before any of its scripts. Notes, in milliseconds since the navigation
+ * started, the first moment the home screen is filled (what the browser journeys wait for)
+ * and when the splash starts fading (taps reach the app) and is removed.
+ */
+function installProbe() {
+  const marks = {};
+  window.__bench = marks;
+  const now = () => performance.now();
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const sections = ['.course', '.school', '.consult', '.article'];
+  let splashSeen = false;
+
+  const check = () => {
+    const splash = document.getElementById('splash');
+    if (splash) {
+      splashSeen = true;
+      if (marks.splashFading === undefined && splash.classList.contains('splash-hidden')) marks.splashFading = now();
+    } else if (splashSeen && marks.splashRemoved === undefined) {
+      marks.splashRemoved = now();
+      marks.splashFading ??= marks.splashRemoved;
+    }
+    if (marks.homeFilled === undefined) {
+      const homes = document.querySelectorAll('page-home');
+      const home = homes[homes.length - 1];
+      if (!home || home.querySelectorAll('.category').length !== 4) return;
+      // Cheap presence checks first; styles and layout are read only once everything exists.
+      const firsts = sections.map((selector) => home.querySelector(selector));
+      if (firsts.some((element) => !element)) return;
+      if (firsts.every(visible)) marks.homeFilled = now();
+    }
+  };
+  const done = () => marks.homeFilled !== undefined && marks.splashRemoved !== undefined;
+
+  const observer = new MutationObserver(() => {
+    check();
+    if (done()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Sizes can change without a DOM mutation (a picture loading): look once per frame as well.
+  const frame = () => {
+    check();
+    if (!done()) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function measureColdStart(origin) {
+  const samples = [];
+  const total = settings.warmupRuns + settings.runs;
+  console.log(
+    `\nCold start: ${settings.runs} runs (+${settings.warmupRuns} warm-up, not counted), ` +
+      `CPU throttled ${settings.cpuThrottling}x, a new browser context per run`,
+  );
+  for (let run = 0; run < total; run++) {
+    const warmup = run < settings.warmupRuns;
+    const sample = await coldRun(origin);
+    const label = warmup ? `warm-up ${run + 1}` : `run ${run - settings.warmupRuns + 1}`;
+    console.log(
+      `  ${label.padEnd(10)} home filled ${ms(sample.homeFilled)}, splash fading ${ms(sample.splashFading)}, ` +
+        `splash removed ${ms(sample.splashRemoved)}, first paint ${ms(sample.firstContentfulPaint)}`,
+    );
+    if (!warmup) samples.push(sample);
+  }
+  const metrics = ['homeFilled', 'splashFading', 'splashRemoved', 'firstContentfulPaint', 'domContentLoaded'];
+  const summary = Object.fromEntries(metrics.map((metric) => [metric, stats(samples.map((sample) => sample[metric]))]));
+  return { browserVersion: browser.version(), cpuThrottling: settings.cpuThrottling, runs: samples.length, summary, samples };
+}
+
+async function coldRun(origin) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.cpuThrottling });
+    await page.addInitScript(installProbe);
+    const failures = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(
+        () => window.__bench?.homeFilled !== undefined && window.__bench?.splashRemoved !== undefined,
+        undefined,
+        { timeout: 60_000, polling: 250 },
+      );
+    } catch (error) {
+      const marks = await page.evaluate(() => window.__bench).catch(() => undefined);
+      throw new Error(
+        `The home screen was not filled within 60 s (marks ${JSON.stringify(marks)}; page errors: ${failures.join('; ') || 'none'})`,
+        { cause: error },
+      );
+    }
+    return await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0];
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const before = window.__bench.homeFilled;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= before);
+      return {
+        homeFilled: window.__bench.homeFilled,
+        splashFading: window.__bench.splashFading,
+        splashRemoved: window.__bench.splashRemoved,
+        firstContentfulPaint: paint?.startTime,
+        domContentLoaded: navigation?.domContentLoadedEventEnd,
+        // What the page itself fetched as JavaScript before it was filled (bytes on the wire, bodies only).
+        scriptsBeforeHome: scripts.length,
+        scriptBytesBeforeHome: scripts.reduce((total, entry) => total + entry.encodedBodySize, 0),
+        scriptNamesBeforeHome: scripts.map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The service on loopback.
+
+async function measureService(origin) {
+  const url = `${origin}/student/Home/courseList`;
+  const request = {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: '{}',
+  };
+  const once = async () => {
+    const reply = await fetch(url, request);
+    const body = await reply.json();
+    if (!reply.ok || body.Code !== 100000) throw new Error(`HTTP ${reply.status}, Code ${body.Code}`);
+  };
+  // One checked call, then half a second of warm-up not counted.
+  await once();
+  await loop(once, 0.5, settings.loadConcurrency);
+  const { latencies, errors, seconds } = await loop(once, settings.loadSeconds, settings.loadConcurrency);
+  latencies.sort((a, b) => a - b);
+  return {
+    operation: 'POST /student/Home/courseList {}',
+    concurrency: settings.loadConcurrency,
+    seconds: round(seconds, 3),
+    requests: latencies.length,
+    errors,
+    requestsPerSecond: round(latencies.length / seconds, 1),
+    latencyMs: {
+      p50: round(percentile(latencies, 0.5), 2),
+      p99: round(percentile(latencies, 0.99), 2),
+      max: round(latencies.at(-1), 2),
+    },
+  };
+}
+
+async function loop(call, seconds, concurrency) {
+  const latencies = [];
+  let errors = 0;
+  let firstError;
+  const started = performance.now();
+  const end = started + seconds * 1000;
+  const worker = async () => {
+    while (performance.now() < end) {
+      const at = performance.now();
+      try {
+        await call();
+        latencies.push(performance.now() - at);
+      } catch (error) {
+        errors++;
+        firstError ??= error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const elapsed = (performance.now() - started) / 1000;
+  if (errors > 0) console.warn(`  ${errors} failed requests, the first: ${firstError?.message ?? firstError}`);
+  return { latencies, errors, seconds: elapsed };
+}
+
+// ---------------------------------------------------------------------------------------
+// Output.
+
+function printTransfer({ javascript, css, document, allJavascript }) {
+  const hinted = javascript.list.filter((file) => file.hinted);
+  const row = (label, files) => [label, files.length, kb(sum(files, 'raw')), kb(sum(files, 'gzip')), kb(sum(files, 'brotli'))];
+  console.log('\nInitial transfer (www/index.html and the modules it imports statically)');
+  table(
+    ['', 'files', 'raw', 'gzip -9', 'brotli 11'],
+    [
+      ['initial JavaScript', javascript.files, kb(javascript.raw), kb(javascript.gzip), kb(javascript.brotli)],
+      row('  named in index.html', hinted),
+      row('  found only by parsing', javascript.list.filter((file) => !file.hinted)),
+      ['initial CSS', css.files, kb(css.raw), kb(css.gzip), kb(css.brotli)],
+      ['index.html (inline CSS)', 1, kb(document.raw), kb(document.gzip), kb(document.brotli)],
+      ['all JavaScript built', allJavascript.files, kb(allJavascript.raw), kb(allJavascript.gzip), kb(allJavascript.brotli)],
+    ],
+  );
+  console.log('  initial scripts (* = not named in index.html: fetched once an importing chunk is parsed):');
+  for (const file of [...javascript.list].sort((a, b) => b.brotli - a.brotli)) {
+    const mark = file.hinted ? ' ' : '*';
+    console.log(`   ${mark}${file.name.padEnd(24)} ${kb(file.raw).padStart(10)} raw ${kb(file.brotli).padStart(10)} br`);
+  }
+}
+
+function printColdStart({ summary, samples, cpuThrottling, runs }, initialScripts) {
+  console.log(`\nCold start to the home screen (390x844 @2x, CPU throttling ${cpuThrottling}x, ${runs} runs, ms since navigation start)`);
+  const row = (label, stat) => [label, ms(stat.median), ms(stat.min), ms(stat.max), ms(stat.max - stat.min)];
+  table(
+    ['', 'median', 'min', 'max', 'spread'],
+    [
+      row('home screen filled', summary.homeFilled),
+      row('splash fading (taps reach the app)', summary.splashFading),
+      row('splash removed', summary.splashRemoved),
+      row('first contentful paint (splash)', summary.firstContentfulPaint),
+      row('DOMContentLoaded', summary.domContentLoaded),
+    ],
+  );
+  const counts = [...new Set(samples.map((sample) => sample.scriptsBeforeHome))].join('/');
+  const bytes = stats(samples.map((sample) => sample.scriptBytesBeforeHome));
+  console.log(`  JavaScript the page fetched before it was filled: ${counts} files, ${kb(bytes.median)} on the wire (median)`);
+  const lazy = [...new Set(samples.flatMap((sample) => sample.scriptNamesBeforeHome))].filter(
+    (name) => !initialScripts.includes(name),
+  );
+  if (lazy.length > 0) console.log(`  of which loaded lazily on the way: ${lazy.length} (${lazy.join(', ')})`);
+}
+
+function printService(load) {
+  console.log(`\nService on loopback: ${load.operation}, ${load.concurrency} concurrent for ${load.seconds} s`);
+  table(
+    ['requests', 'errors', 'requests/s', 'p50', 'p99', 'max'],
+    [[load.requests, load.errors, load.requestsPerSecond, ms(load.latencyMs.p50, 2), ms(load.latencyMs.p99, 2), ms(load.latencyMs.max, 2)]],
+  );
+}
+
+function table(head, rows) {
+  const cells = [head, ...rows].map((row) => row.map(String));
+  const widths = head.map((_, column) => Math.max(...cells.map((row) => row[column].length)));
+  const line = (row) => `  ${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')}`;
+  console.log(line(cells[0]));
+  console.log(`  ${widths.map((width) => '-'.repeat(width)).join('  ')}`);
+  for (const row of cells.slice(1)) console.log(line(row));
+}
+
+// ---------------------------------------------------------------------------------------
+// Helpers.
+
+function stats(values) {
+  const defined = values.filter((value) => typeof value === 'number' && Number.isFinite(value));
+  if (defined.length === 0) return { median: NaN, min: NaN, max: NaN, values: [] };
+  const sorted = [...defined].sort((a, b) => a - b);
+  return {
+    median: round(percentile(sorted, 0.5), 1),
+    min: round(sorted[0], 1),
+    max: round(sorted.at(-1), 1),
+    values: defined.map((value) => round(value, 1)),
+  };
+}
+
+/** The value at quantile q of sorted values, interpolating between neighbours. */
+function percentile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+function sum(items, key) {
+  return items.reduce((total, item) => total + item[key], 0);
+}
+
+function round(value, digits) {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+}
+
+function ms(value, digits = 0) {
+  return Number.isFinite(value) ? `${value.toFixed(digits)} ms` : 'n/a';
+}
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function sleep(milliseconds) {
+  return new Promise((done) => setTimeout(done, milliseconds));
+}
+
+function withTimeout(promise, milliseconds) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, failed) => {
+      timer = setTimeout(() => failed(new Error('timed out')), milliseconds);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+function positiveInt(name, fallback, minimum = 1) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < minimum) fail(`${name} must be an integer of at least ${minimum} (got ${raw}).`);
+  return value;
+}
+
+function positiveNumber(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) fail(`${name} must be a positive number (got ${raw}).`);
+  return value;
+}
+
+function fail(message) {
+  throw new Error(message);
+}
