@@ -102,11 +102,19 @@ test('each call refused for an expired session opens its own sign-in screen; sig
   await login.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('请输入手机号码').last()).toBeVisible();
 
+  // A refused sign-in leaves no session stored, whatever was there before.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', 'stale-token'));
+  await login.locator('ion-input.mobile input').fill(demo.mobile);
+  await login.locator('ion-input.password input').fill('not-the-password');
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('账号或密码错误').last()).toBeVisible();
+  expect(await stored(page, 'token')).toBeNull();
+  await expect(page.locator('page-tabs')).toHaveCount(1);
+
   const tokens: (string | undefined)[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/student/Home/courseType')) tokens.push(request.headers()['token']);
   });
-  await login.locator('ion-input.mobile input').fill(demo.mobile);
   await login.locator('ion-input.password input').fill(demo.password);
   await login.getByRole('button', { name: '登录' }).click();
 
