@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, Injectable, Type, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Injectable, OnInit, Type, inject, input, signal } from '@angular/core';
 import { Feedback } from '../service/feedback';
 import { ScreenName, registry } from './registry';
 
@@ -58,7 +58,7 @@ export class Navigation {
 @Directive({
   selector: 'ion-nav[navStack]',
 })
-export class NavStack {
+export class NavStack implements OnInit {
   /** The stack's name: `root` for the outermost stack, the tab's id for a tab's stack. */
   readonly navStack = input.required<string>();
   /** The number of screens on the stack, updated as each screen is about to appear. */
@@ -85,9 +85,10 @@ export class NavStack {
       this.el.removeEventListener('ionViewWillEnter', onWillEnter, true);
       this.el.removeEventListener('ionNavWillChange', onWillChange);
     });
-    queueMicrotask(() => {
-      if (this.navStack() === 'root') this.navigation.attachRoot(this);
-    });
+  }
+
+  ngOnInit(): void {
+    if (this.navStack() === 'root') this.navigation.attachRoot(this);
   }
 
   /**
