@@ -8,7 +8,7 @@ import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
 
