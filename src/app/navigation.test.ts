@@ -2,58 +2,11 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../service/feedback';
+import { fakeNav } from '../testing/fake-nav';
 import { fakeFeedback, settle } from '../testing/fakes';
 import { Navigation, NavStack } from './navigation';
 import { registry } from './registry';
 import { PendingPage } from '../pages/pending/pending.page';
-
-interface View {
-  element: HTMLElement;
-  component: unknown;
-  props?: Record<string, unknown>;
-}
-
-/**
- * Stands in for the stack element: it keeps its views and fires the page lifecycle
- * the way the real one does, the leaving page staying on the stack until its
- * transition is over.
- */
-function fakeNav(el: HTMLElement) {
-  const views: View[] = [];
-  const enter = (view: View) => view.element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  const nav = {
-    views,
-    async push(component: unknown, props?: Record<string, unknown>) {
-      el.dispatchEvent(new CustomEvent('ionNavWillChange'));
-      const view = { element: document.createElement('page-test'), component, props };
-      el.appendChild(view.element);
-      views.push(view);
-      enter(view);
-    },
-    async pop() {
-      el.dispatchEvent(new CustomEvent('ionNavWillChange'));
-      enter(views[views.length - 2]);
-      await settle();
-      views.pop()!.element.remove();
-    },
-    async setRoot(component: unknown, props?: Record<string, unknown>) {
-      const view = { element: document.createElement('page-test'), component, props };
-      el.appendChild(view.element);
-      views.unshift(view);
-      enter(view);
-      await settle();
-      for (const old of views.splice(1)) old.element.remove();
-    },
-    async getLength() {
-      return views.length;
-    },
-    async getByIndex(index: number) {
-      return views[index];
-    },
-  };
-  Object.assign(el, nav);
-  return nav;
-}
 
 @Component({
   template: `<ion-nav navStack="root"></ion-nav><ion-nav navStack="tab-home"></ion-nav>`,
