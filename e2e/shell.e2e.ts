@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { demo, expectHomeFilled, openApp, snap, stored, tabBar } from './support';
+import { demo, expect, expectHomeFilled, openApp, snap, stored, tabBar, test } from './support';
 
 test('the app opens on the home tab filled from the service, in the iOS look', async ({ page }) => {
   await openApp(page);

@@ -1,15 +1,36 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
 
-/** The app-wide providers and navigation options. */
+/** The navigation options of the whole app. */
+const ionicConfig: IonicConfig = { mode: 'ios', backButtonText: '返回' };
+
+/**
+ * Ionic's own setup without its router binding: this app navigates with stacks only,
+ * and the binding alone would bring the whole Angular router into the first download.
+ */
+function provideIonic(config: IonicConfig) {
+  return [
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step; this class keeps components visible.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ];
+}
+
+/** The app-wide providers. */
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
-      provideIonicAngular({ mode: 'ios', backButtonText: '返回' }),
+      provideIonic(ionicConfig),
       { provide: SETTINGS, useValue: settings },
     ],
   };
