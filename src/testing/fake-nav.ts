@@ -28,8 +28,7 @@ export function fakeNav(el: HTMLElement) {
     el.appendChild(view.element);
     return view;
   };
-  const nav = {
-    views,
+  const methods = {
     async push(component: unknown, props?: Record<string, unknown>) {
       el.dispatchEvent(new CustomEvent('ionNavWillChange'));
       const view = page(component, props);
@@ -60,6 +59,7 @@ export function fakeNav(el: HTMLElement) {
       return views[index];
     },
   };
-  Object.assign(el, nav);
-  return nav;
+  // The views stay the stand-in's own: a real stack element reads `views` when it is removed.
+  Object.assign(el, methods);
+  return { views, ...methods };
 }
