@@ -16,6 +16,7 @@ import { ServiceCall } from '../../service/service-call';
 import { SessionStore } from '../../service/session-store';
 import { SETTINGS } from '../../service/settings';
 import { Carousel } from '../../shared/carousel/carousel';
+import { PictureFallback } from '../../shared/picture-fallback';
 import { DEVICE } from '../../platform/device';
 import { POSITION, PositionError } from '../../platform/position';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
@@ -28,7 +29,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
  */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, Carousel],
+  imports: [IonContent, Carousel, PictureFallback],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -1,4 +1,5 @@
 import { Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { PictureFallback } from '../picture-fallback';
 
 /**
  * Pictures side by side that advance by themselves every `interval` ms, from the last
@@ -6,10 +7,11 @@ import { Component, DestroyRef, ElementRef, inject, input, signal, viewChild } f
  */
 @Component({
   selector: 'app-carousel',
+  imports: [PictureFallback],
   template: `
     <div class="track" #track (scroll)="onScroll()">
       @for (slide of slides(); track $index) {
-        <img class="slide" [src]="slide" alt="" draggable="false" />
+        <img fallback class="slide" [src]="slide" alt="" draggable="false" />
       }
     </div>
     @if (slides().length > 1) {
