@@ -77,7 +77,7 @@ export class HomePage {
     void this.calls.send('childTypeUrl', {}, { ok: (data: Label[]) => this.dataHotClass.set(data ?? []) });
     void this.calls.send('courseListUrl', {}, { ok: (data: CourseEntry[]) => this.dataHot.set(data ?? []) });
     void this.calls.send('consultListUrl', {}, { ok: (data: ConsultSummary[]) => this.dataConsult.set(data ?? []) });
-    void this.calls.send('ArticleUrl', { page: 1 }, { ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []) });
+    void this.calls.send('ArticleUrl', { page: this.page }, { ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []) });
   }
 
   ionViewDidEnter(): void {
