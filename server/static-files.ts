@@ -30,21 +30,19 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
     });
   }
   if (existsSync(dirs.mediaDir)) {
-    await app.register(fastifyStatic, {
-      root: dirs.mediaDir,
-      prefix: '/media/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
-    });
+    await serveFolder(app, dirs.mediaDir, '/media/', 'public, max-age=86400');
   }
   mkdirSync(dirs.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: dirs.uploadDir,
-    prefix: '/uploads/',
+  // Uploads are stored under fresh random names and never overwritten.
+  await serveFolder(app, dirs.uploadDir, '/uploads/', 'public, max-age=31536000, immutable');
+}
+
+function serveFolder(app: FastifyInstance, root: string, prefix: string, cacheControl: string) {
+  return app.register(fastifyStatic, {
+    root,
+    prefix,
     decorateReply: false,
     cacheControl: false,
-    // Uploads are stored under fresh random names and never overwritten.
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=31536000, immutable'),
+    setHeaders: (reply) => reply.header('cache-control', cacheControl),
   });
 }
