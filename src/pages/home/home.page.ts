@@ -74,7 +74,7 @@ export class HomePage {
       },
     });
     void this.calls.send('bannerURL', {}, { ok: (data: Banner[]) => this.imgList.set(data ?? []) });
-    void this.calls.send('childTypeUrl', {}, { ok: (data: Label[]) => this.dataHotClass.set(data ?? []) });
+    this.changeOne();
     void this.calls.send('courseListUrl', {}, { ok: (data: CourseEntry[]) => this.dataHot.set(data ?? []) });
     void this.calls.send('consultListUrl', {}, { ok: (data: ConsultSummary[]) => this.dataConsult.set(data ?? []) });
     void this.calls.send('ArticleUrl', { page: this.page }, { ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []) });
