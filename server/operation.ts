@@ -14,7 +14,7 @@ export interface Call<K extends OperationName, R extends FieldOf<K>, A extends A
   session: A extends 'account' ? Session : Session | null;
 }
 
-export interface OperationSpec<K extends OperationName, R extends FieldOf<K>, A extends Access> {
+export interface OperationDefinition<K extends OperationName, R extends FieldOf<K>, A extends Access> {
   access: A;
   required?: readonly R[];
   handler: (call: Call<K, R, A>) => Envelope | Promise<Envelope>;
@@ -40,7 +40,7 @@ export function operation<K extends OperationName, A extends Access, R extends F
   app: FastifyInstance,
   market: Market,
   name: K,
-  spec: OperationSpec<K, R, A>,
+  spec: OperationDefinition<K, R, A>,
 ): void {
   app.post(
     apiPrefix + endpoints[name].path,

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { TabsPage } from '../pages/tabs/tabs.page';
+import { TabsPage } from '../pages/shell/tabs/tabs.page';
 import { APP_CHROME } from '../platform/app-chrome';
 import { NavStack } from './navigation';
 

@@ -6,7 +6,7 @@ import { fakeNav } from '../testing/fake-nav';
 import { fakeFeedback, settle } from '../testing/fakes';
 import { Navigation, NavStack } from './navigation';
 import { registry } from './registry';
-import { PendingPage } from '../pages/pending/pending.page';
+import { PendingPage } from '../pages/shell/pending/pending.page';
 
 @Component({
   template: `<ion-nav navStack="root"></ion-nav><ion-nav navStack="tab-home"></ion-nav>`,

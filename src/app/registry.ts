@@ -8,7 +8,7 @@ export interface RegistryEntry {
   readonly props?: Readonly<Record<string, unknown>>;
 }
 
-const loadPending = () => import('../pages/pending/pending.page').then((m) => m.PendingPage);
+const loadPending = () => import('../pages/shell/pending/pending.page').then((m) => m.PendingPage);
 
 /** A screen that is not open yet: a plain page with its title bar. */
 function pending(title: string): Pick<RegistryEntry, 'load' | 'props'> {
@@ -40,7 +40,7 @@ export const registry = {
   LabelsListPage: { segment: 'labels-list', ...pending('选择标签') },
   LoginPage: {
     segment: 'login',
-    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    load: () => import('../pages/shell/login/login.page').then((m) => m.LoginPage),
   },
   MechanismCoursePage: { segment: 'mechanism-course', ...pending('课程详情') },
   MyQuestionPrivatePage: { segment: 'my-question-private', ...pending('私信') },

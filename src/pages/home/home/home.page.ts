@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams, NavStack } from '../../app/navigation';
-import { Feedback } from '../../service/feedback';
+import { NavParams, NavStack } from '../../../app/navigation';
+import { Feedback } from '../../../service/feedback';
 import {
   ArticleSummary,
   Banner,
@@ -10,17 +10,17 @@ import {
   HomeHeader,
   Label,
   NearbySchool,
-} from '../../service/models';
-import { Reply } from '../../service/rest.provider';
-import { ServiceCall } from '../../service/service-call';
-import { SessionStore } from '../../service/session-store';
-import { SETTINGS } from '../../service/settings';
-import { Carousel } from '../../shared/carousel/carousel';
-import { PictureFallback } from '../../shared/picture-fallback';
-import { DEVICE } from '../../platform/device';
-import { POSITION, PositionError } from '../../platform/position';
-import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
+} from '../../../service/models';
+import { Reply } from '../../../service/rest.provider';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { SETTINGS } from '../../../service/settings';
+import { Carousel } from '../../../shared/carousel/carousel';
+import { PictureFallback } from '../../../shared/picture-fallback';
+import { DEVICE } from '../../../platform/device';
+import { POSITION, PositionError } from '../../../platform/position';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
+import { SYSTEM_BROWSER } from '../../../platform/system-browser';
 
 /**
  * The first tab: the marketplace's front page. Everything reloads each time the screen

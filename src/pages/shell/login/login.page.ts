@@ -2,12 +2,12 @@ import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { NavParams, NavStack } from '../../app/navigation';
-import { scrollToTop } from '../../app/scroll-to-top';
-import { Feedback } from '../../service/feedback';
-import { ServiceCall } from '../../service/service-call';
-import { SessionStore } from '../../service/session-store';
-import { SETTINGS } from '../../service/settings';
+import { NavParams, NavStack } from '../../../app/navigation';
+import { scrollToTop } from '../../../app/scroll-to-top';
+import { Feedback } from '../../../service/feedback';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { SETTINGS } from '../../../service/settings';
 import { TabsPage } from '../tabs/tabs.page';
 
 /** The sign-in screen; it lies on the root stack, above the tabs. */

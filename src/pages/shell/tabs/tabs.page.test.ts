@@ -1,10 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack } from '../../app/navigation';
-import { Feedback } from '../../service/feedback';
-import { fakeNav } from '../../testing/fake-nav';
-import { fakeFeedback, settle } from '../../testing/fakes';
+import { NavStack } from '../../../app/navigation';
+import { Feedback } from '../../../service/feedback';
+import { fakeNav } from '../../../testing/fake-nav';
+import { fakeFeedback, settle } from '../../../testing/fakes';
 import { TabsPage } from './tabs.page';
 
 const lifecycle = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];

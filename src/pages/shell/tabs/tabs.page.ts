@@ -5,9 +5,9 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { LifecycleEvent, NavStack } from '../../app/navigation';
-import { RegistryEntry, registry } from '../../app/registry';
-import { HomePage } from '../home/home.page';
+import { LifecycleEvent, NavStack } from '../../../app/navigation';
+import { RegistryEntry, registry } from '../../../app/registry';
+import { HomePage } from '../../home/home/home.page';
 
 interface TabRoot {
   component: Type<unknown>;

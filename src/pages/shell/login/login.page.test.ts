@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle, testSettings } from '../../testing/fakes';
-import { SessionStore } from '../../service/session-store';
+import { FakeAnswer, FakeRest, reply, screenProviders, settle, testSettings } from '../../../testing/fakes';
+import { SessionStore } from '../../../service/session-store';
 import { TabsPage } from '../tabs/tabs.page';
 import { LoginPage } from './login.page';
 

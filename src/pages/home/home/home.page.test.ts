@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEVICE, DeviceKind } from '../../platform/device';
-import { POSITION } from '../../platform/position';
-import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { FakeRest, reply, screenProviders, settle, testHost, testSettings } from '../../testing/fakes';
+import { DEVICE, DeviceKind } from '../../../platform/device';
+import { POSITION } from '../../../platform/position';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
+import { SYSTEM_BROWSER } from '../../../platform/system-browser';
+import { FakeRest, reply, screenProviders, settle, testHost, testSettings } from '../../../testing/fakes';
 import { HomePage } from './home.page';
 
 const header = (list: unknown[], read_status = 'read') =>
