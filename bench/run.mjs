@@ -23,6 +23,8 @@ const settings = {
   loadConcurrency: positiveInt('BENCH_LOAD_CONCURRENCY', 10),
   build: process.env.BENCH_BUILD !== '0',
 };
+// Layout shifts are counted until this long after the home screen is filled and the splash is gone.
+const layoutSettleMs = 1000;
 if (settings.runs < 5) fail(`BENCH_RUNS must be at least 5 (got ${settings.runs}).`);
 
 // Everything started here is stopped on every way out.
@@ -264,12 +266,41 @@ async function startService(port) {
 /**
  * Runs in the page before any of its scripts. Notes, in milliseconds since the navigation
  * started, the first moment the home screen is filled (what the browser journeys wait for)
- * and when the splash starts fading (taps reach the app) and is removed.
+ * and when the splash starts fading (taps reach the app) and is removed. It also keeps
+ * every layout shift Chromium reports from the navigation on (under the splash too), each
+ * with the elements that moved; `window.__benchShifts()` hands them over.
  */
 function installProbe() {
   const marks = {};
   window.__bench = marks;
   const now = () => performance.now();
+  const shifts = [];
+  const describe = (node) => {
+    if (!node) return 'gone';
+    if (node.nodeType !== Node.ELEMENT_NODE) return node.parentElement ? `${describe(node.parentElement)} text` : '#text';
+    const classes = [...node.classList].slice(0, 2).map((name) => `.${name}`).join('');
+    return `${node.localName}${classes}`;
+  };
+  const keepShifts = (entries) => {
+    for (const entry of entries) {
+      // A shift right after a tap or key is the user's own doing, and not counted by Chromium either.
+      if (entry.hadRecentInput) continue;
+      shifts.push({
+        at: entry.startTime,
+        value: entry.value,
+        sources: (entry.sources ?? []).map((source) => ({
+          node: describe(source.node),
+          dy: source.currentRect.y - source.previousRect.y,
+        })),
+      });
+    }
+  };
+  const shiftObserver = new PerformanceObserver((list) => keepShifts(list.getEntries()));
+  shiftObserver.observe({ type: 'layout-shift', buffered: true });
+  window.__benchShifts = () => {
+    keepShifts(shiftObserver.takeRecords());
+    return shifts;
+  };
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -324,13 +355,42 @@ async function measureColdStart(origin) {
     const label = warmup ? `warm-up ${run + 1}` : `run ${run - settings.warmupRuns + 1}`;
     console.log(
       `  ${label.padEnd(10)} home filled ${ms(sample.homeFilled)}, splash fading ${ms(sample.splashFading)}, ` +
-        `splash removed ${ms(sample.splashRemoved)}, first paint ${ms(sample.firstContentfulPaint)}`,
+        `splash removed ${ms(sample.splashRemoved)}, first paint ${ms(sample.firstContentfulPaint)}, ` +
+        `CLS ${sample.cumulativeLayoutShift.toFixed(3)}`,
     );
     if (!warmup) samples.push(sample);
   }
   const metrics = ['homeFilled', 'splashFading', 'splashRemoved', 'firstContentfulPaint', 'domContentLoaded'];
   const summary = Object.fromEntries(metrics.map((metric) => [metric, stats(samples.map((sample) => sample[metric]))]));
+  summary.cumulativeLayoutShift = stats(samples.map((sample) => sample.cumulativeLayoutShift), 4);
+  summary.layoutShiftSum = stats(samples.map((sample) => sample.layoutShiftSum), 4);
   return { browserVersion: browser.version(), cpuThrottling: settings.cpuThrottling, runs: samples.length, summary, samples };
+}
+
+/**
+ * Cumulative layout shift as Chromium and the web-vitals library define it: shifts are grouped
+ * in session windows (a gap under 1 s, at most 5 s long) and the score is the window with the
+ * largest total. The plain sum of every shift is kept beside it.
+ */
+function layoutShiftScores(shifts) {
+  let largest = 0;
+  let current = 0;
+  let windowStart = -Infinity;
+  let previous = -Infinity;
+  for (const { at, value } of [...shifts].sort((a, b) => a.at - b.at)) {
+    if (at - previous >= 1000 || at - windowStart >= 5000) {
+      current = 0;
+      windowStart = at;
+    }
+    current += value;
+    previous = at;
+    largest = Math.max(largest, current);
+  }
+  return {
+    cumulativeLayoutShift: round(largest, 4),
+    layoutShiftSum: round(sum(shifts, 'value'), 4),
+    layoutShiftCount: shifts.length,
+  };
 }
 
 async function coldRun(origin) {
@@ -357,7 +417,12 @@ async function coldRun(origin) {
         { cause: error },
       );
     }
-    return await page.evaluate(() => {
+    await page.waitForFunction(
+      (settle) => performance.now() >= Math.max(window.__bench.homeFilled, window.__bench.splashRemoved) + settle,
+      layoutSettleMs,
+      { timeout: 10_000, polling: 100 },
+    );
+    const measured = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0];
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const before = window.__bench.homeFilled;
@@ -374,8 +439,10 @@ async function coldRun(origin) {
         scriptsBeforeHome: scripts.length,
         scriptBytesBeforeHome: scripts.reduce((total, entry) => total + entry.encodedBodySize, 0),
         scriptNamesBeforeHome: scripts.map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
+        layoutShifts: window.__benchShifts(),
       };
     });
+    return { ...measured, ...layoutShiftScores(measured.layoutShifts) };
   } finally {
     await context.close();
   }
@@ -485,6 +552,20 @@ function printColdStart({ summary, samples, cpuThrottling, runs }, initialScript
     (name) => !initialScripts.includes(name),
   );
   if (lazy.length > 0) console.log(`  of which loaded lazily on the way: ${lazy.length} (${lazy.join(', ')})`);
+  console.log(`\nLayout shift of the home screen (navigation to ${layoutSettleMs} ms after it is filled and the splash is gone)`);
+  const score = (label, stat) => [label, stat.median.toFixed(3), stat.min.toFixed(3), stat.max.toFixed(3)];
+  table(
+    ['', 'median', 'min', 'max'],
+    [
+      score('cumulative layout shift (largest session window)', summary.cumulativeLayoutShift),
+      score('sum of every shift', summary.layoutShiftSum),
+    ],
+  );
+  const worst = samples.flatMap((sample) => sample.layoutShifts).sort((a, b) => b.value - a.value)[0];
+  if (worst && worst.value >= 0.01) {
+    const moved = worst.sources.map((source) => `${source.node} ${source.dy >= 0 ? '+' : ''}${Math.round(source.dy)} px`);
+    console.log(`  largest single shift ${worst.value.toFixed(3)} at ${ms(worst.at)}: ${moved.join(', ')}`);
+  }
 }
 
 function printService(load) {
@@ -507,15 +588,15 @@ function table(head, rows) {
 // ---------------------------------------------------------------------------------------
 // Helpers.
 
-function stats(values) {
+function stats(values, digits = 1) {
   const defined = values.filter((value) => typeof value === 'number' && Number.isFinite(value));
   if (defined.length === 0) return { median: NaN, min: NaN, max: NaN, values: [] };
   const sorted = [...defined].sort((a, b) => a - b);
   return {
-    median: round(percentile(sorted, 0.5), 1),
-    min: round(sorted[0], 1),
-    max: round(sorted.at(-1), 1),
-    values: defined.map((value) => round(value, 1)),
+    median: round(percentile(sorted, 0.5), digits),
+    min: round(sorted[0], digits),
+    max: round(sorted.at(-1), digits),
+    values: defined.map((value) => round(value, digits)),
   };
 }
 
