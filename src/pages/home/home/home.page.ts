@@ -22,6 +22,9 @@ import { POSITION, PositionError } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { SYSTEM_BROWSER } from '../../../platform/system-browser';
 
+/** The parts of the screen that each wait for their own reply. */
+type HomeSection = 'header' | 'banners' | 'hotLabels' | 'hotCourses' | 'schools' | 'consults' | 'articles';
+
 /**
  * The first tab: the marketplace's front page. Everything reloads each time the screen
  * is about to appear; the position, the nearby institutions and the version check follow
@@ -57,6 +60,12 @@ export class HomePage {
   protected readonly dataSchool = signal<NearbySchool[]>([]);
   protected readonly dataConsult = signal<ConsultSummary[]>([]);
   protected readonly dataEduct = signal<ArticleSummary[]>([]);
+  /**
+   * The sections whose first load has ended (replied, refused or failed; for the institutions
+   * also a position that could not be had). Until then a section shows placeholders in the size
+   * of what it waits for, so nothing below it moves when the reply comes in.
+   */
+  protected readonly answered = signal<ReadonlySet<HomeSection>>(new Set());
   protected Latitude: number | '' = '';
   protected Longitude: number | '' = '';
   protected readonly serURl = this.settings.ServiceHost;
@@ -66,6 +75,7 @@ export class HomePage {
   ionViewWillEnter(): void {
     this.page = 1;
     void this.calls.send('courseTypeUrl', {}, {
+      settled: () => this.answer('header'),
       ok: (data: HomeHeader) => {
         this.dataClass.set(data.list ?? []);
         this.onetitle.set(data.advert);
@@ -73,11 +83,23 @@ export class HomePage {
         this.read_status.set(data.read_status);
       },
     });
-    void this.calls.send('bannerURL', {}, { ok: (data: Banner[]) => this.imgList.set(data ?? []) });
+    void this.calls.send('bannerURL', {}, {
+      settled: () => this.answer('banners'),
+      ok: (data: Banner[]) => this.imgList.set(data ?? []),
+    });
     this.changeOne();
-    void this.calls.send('courseListUrl', {}, { ok: (data: CourseEntry[]) => this.dataHot.set(data ?? []) });
-    void this.calls.send('consultListUrl', {}, { ok: (data: ConsultSummary[]) => this.dataConsult.set(data ?? []) });
-    void this.calls.send('ArticleUrl', { page: this.page }, { ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []) });
+    void this.calls.send('courseListUrl', {}, {
+      settled: () => this.answer('hotCourses'),
+      ok: (data: CourseEntry[]) => this.dataHot.set(data ?? []),
+    });
+    void this.calls.send('consultListUrl', {}, {
+      settled: () => this.answer('consults'),
+      ok: (data: ConsultSummary[]) => this.dataConsult.set(data ?? []),
+    });
+    void this.calls.send('ArticleUrl', { page: this.page }, {
+      settled: () => this.answer('articles'),
+      ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []),
+    });
   }
 
   ionViewDidEnter(): void {
@@ -94,6 +116,7 @@ export class HomePage {
     } catch (error) {
       const { code, message } = error as PositionError;
       this.systemAlert.show(`code: ${code}\nmessage: ${message}\n`);
+      this.answer('schools');
       return;
     }
     this.Latitude = coordinates.latitude;
@@ -101,12 +124,15 @@ export class HomePage {
     await this.calls.send(
       'schoolListUrl',
       { longitude: coordinates.longitude, latitude: coordinates.latitude },
-      { ok: (data: NearbySchool[]) => this.dataSchool.set(data ?? []) },
+      { settled: () => this.answer('schools'), ok: (data: NearbySchool[]) => this.dataSchool.set(data ?? []) },
     );
   }
 
   protected changeOne(): void {
-    void this.calls.send('childTypeUrl', {}, { ok: (data: Label[]) => this.dataHotClass.set(data ?? []) });
+    void this.calls.send('childTypeUrl', {}, {
+      settled: () => this.answer('hotLabels'),
+      ok: (data: Label[]) => this.dataHotClass.set(data ?? []),
+    });
   }
 
   protected news(): void {
@@ -131,6 +157,10 @@ export class HomePage {
 
   protected educationDetails(item: ArticleSummary): void {
     void this.nav.push('EducationDetailsPage', item as NavParams);
+  }
+
+  private answer(section: HomeSection): void {
+    if (!this.answered().has(section)) this.answered.update((sections) => new Set(sections).add(section));
   }
 
   protected picture(path: string | undefined): string {
