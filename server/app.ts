@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { apiPrefix } from '../src/service/endpoints';
 import { Codes, invalidRequest, refuse } from './codes';
 import { migrate, openDatabase } from './database';
+import { bodyValidation } from './operation';
 import type { Market } from './market';
 import { articleRoutes } from './routes/article';
 import { geocoderRoutes } from './routes/geocoder';
@@ -72,9 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // Fields are texts or numbers exactly as sent: no coercion of booleans or
-    // objects, and fields outside the catalogue are dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
+    ajv: bodyValidation,
   });
   app.decorate('market', market);
   app.addHook('onClose', async () => db.close());

@@ -28,8 +28,10 @@ export function ok<T>(Data: T, Msg = '请求成功'): Envelope<T> {
   return { Code: Codes.success, Msg, Data };
 }
 
+export type Refusal = Envelope<Record<string, never>>;
+
 /** A refusal carries an empty record so that a client reading `Data` never meets null. */
-export function refuse(Code: number, Msg: string): Envelope<Record<string, never>> {
+export function refuse(Code: number, Msg: string): Refusal {
   return { Code, Msg, Data: {} };
 }
 

@@ -1,5 +1,7 @@
+import type { CourseEntry } from '../src/service/models';
 import { distanceKm, rangeText, type Position } from './geo';
 import { yuan } from './input';
+import { integerField, numberField, textField, type SchemaOf } from './reply-schema';
 
 /** The columns and joins behind a course entry; callers add WHERE and ORDER BY. */
 export const courseEntrySelect = `
@@ -24,7 +26,7 @@ export interface CourseEntryRow {
 }
 
 /** One element of every course list; `range` is the campus's distance from the position, "" without one. */
-export function courseEntry(row: CourseEntryRow, from: Position | null) {
+export function courseEntry(row: CourseEntryRow, from: Position | null): CourseEntry {
   return {
     course_id: row.course_id,
     course_image: row.image,
@@ -38,3 +40,19 @@ export function courseEntry(row: CourseEntryRow, from: Position | null) {
     range: from ? rangeText(distanceKm(from, row)) : '',
   };
 }
+
+export const courseEntrySchema: SchemaOf<CourseEntry> = {
+  type: 'object',
+  properties: {
+    course_id: integerField,
+    course_image: textField,
+    course_name: textField,
+    score: numberField,
+    number: integerField,
+    name: textField,
+    begins_time: textField,
+    duration: integerField,
+    price: textField,
+    range: textField,
+  },
+};

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../src/service/endpoints';
-import { Codes, refuse, type Envelope } from './codes';
+import { apiPrefix, endpoints, type DataOf, type OperationName, type RequestOf } from '../src/service/endpoints';
+import { Codes, refuse, type Envelope, type Refusal } from './codes';
 import type { Market } from './market';
+import { envelopeSchema, type ListSchema, type RecordSchema, type SchemaOf } from './reply-schema';
 import type { Session } from './security/sessions';
 
 export type Access = 'public' | 'account';
@@ -14,14 +15,25 @@ export interface Call<K extends OperationName, R extends FieldOf<K>, A extends A
   session: A extends 'account' ? Session : Session | null;
 }
 
+/** What a handler answers: the operation's `Data` on success, or a refusal. */
+export type Reply<K extends OperationName> = Envelope<DataOf<K>> | Refusal;
+
 export interface OperationDefinition<K extends OperationName, R extends FieldOf<K>, A extends Access> {
   access: A;
   required?: readonly R[];
-  handler: (call: Call<K, R, A>) => Envelope | Promise<Envelope>;
+  /** The schema of `Data` on success: the reply carries the fields it names and no others. */
+  reply: SchemaOf<DataOf<K>>;
+  handler: (call: Call<K, R, A>) => Reply<K> | Promise<Reply<K>>;
 }
 
 // Long enough for a question or a comment, short enough that no field can fill the database.
 const maxFieldLength = 10000;
+
+/**
+ * How the service's Fastify instance validates bodies: fields are texts or numbers exactly
+ * as sent (no coercion of booleans or objects), and fields outside the catalogue are dropped.
+ */
+export const bodyValidation = { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } };
 
 function bodySchema(name: OperationName, required: readonly string[]) {
   const properties = Object.fromEntries(
@@ -33,8 +45,8 @@ function bodySchema(name: OperationName, required: readonly string[]) {
 
 /**
  * Registers one operation of the shared catalogue: POST at the catalogue's path,
- * its body checked against the catalogue's fields, and the session checked
- * before the handler runs.
+ * its body checked against the catalogue's fields, the session checked before the
+ * handler runs, and the reply serialised through the operation's reply schema.
  */
 export function operation<K extends OperationName, A extends Access, R extends FieldOf<K> = never>(
   app: FastifyInstance,
@@ -42,10 +54,14 @@ export function operation<K extends OperationName, A extends Access, R extends F
   name: K,
   spec: OperationDefinition<K, R, A>,
 ): void {
+  const data = spec.reply as ListSchema<unknown> | RecordSchema<object>;
+  if ((data.type === 'array') !== (endpoints[name].data.kind === 'list')) {
+    throw new Error(`${name}: the reply schema says ${data.type}, the catalogue says ${endpoints[name].data.kind}`);
+  }
   app.post(
     apiPrefix + endpoints[name].path,
-    { schema: { body: bodySchema(name, spec.required ?? []) } },
-    async (request) => {
+    { schema: { body: bodySchema(name, spec.required ?? []), response: { 200: envelopeSchema(data) } } },
+    async (request): Promise<Reply<K>> => {
       const header = request.headers.token;
       const lookup = market.sessions.lookup(typeof header === 'string' ? header : undefined);
       if (spec.access === 'account' && lookup.state !== 'valid') {

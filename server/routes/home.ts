@@ -1,14 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Banner, ConsultSummary, Label } from '../../src/service/models';
 import { Codes, ok, refuse } from '../codes';
-import { courseEntry, courseEntrySelect, type CourseEntryRow } from '../course-entry';
+import { courseEntry, courseEntrySchema, courseEntrySelect, type CourseEntryRow } from '../course-entry';
 import { distanceKm, rangeText, readPosition } from '../geo';
 import { text } from '../input';
 import type { Market } from '../market';
 import { unreadMessages } from '../messages';
 import { operation } from '../operation';
+import { integerField, textField, type SchemaOf } from '../reply-schema';
 import { compareVersions, parseVersion } from '../version';
 
 const hotLabelBatch = 4;
+
+const category: SchemaOf<Label> = {
+  type: 'object',
+  properties: { label_id: integerField, label_name: textField, label_image: textField },
+};
 
 /** The front page: categories, banners, hot courses and labels, nearby institutions, selected questions, the version check. */
 export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { market }) => {
@@ -19,6 +26,7 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
   operation(app, market, 'getVersionUrl', {
     access: 'public',
     required: ['version'],
+    reply: { type: 'object', properties: { is_update: integerField } },
     handler({ body }) {
       const version = parseVersion(text(body.version));
       if (!version) return refuse(Codes.invalidVersion, '版本号有误');
@@ -32,7 +40,7 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
     },
   });
 
-  const categories = db.prepare(
+  const categories = db.prepare<[], Label>(
     `SELECT label_id, name AS label_name, image AS label_image FROM labels
      WHERE parent_id IS NULL ORDER BY sort_order, label_id`,
   );
@@ -41,27 +49,43 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
 
   operation(app, market, 'courseTypeUrl', {
     access: 'public',
+    reply: {
+      type: 'object',
+      properties: {
+        list: { type: 'array', items: category },
+        advert: textField,
+        slogan: textField,
+        read_status: textField,
+      },
+    },
     handler({ session }) {
       const counts = session ? Object.values(unread(session.accountId)) : [];
       return ok({
         list: categories.all(),
-        advert: siteText.get('advert'),
-        slogan: siteText.get('slogan'),
+        advert: siteText.get('advert')!,
+        slogan: siteText.get('slogan')!,
         read_status: counts.some((count) => count > 0) ? 'unread' : 'read',
       });
     },
   });
 
-  const banners = db.prepare('SELECT banner_id, image AS banner_image FROM banners ORDER BY sort_order, banner_id');
-  operation(app, market, 'bannerURL', { access: 'public', handler: () => ok(banners.all()) });
+  const banners = db.prepare<[], Banner>(
+    'SELECT banner_id, image AS banner_image FROM banners ORDER BY sort_order, banner_id',
+  );
+  operation(app, market, 'bannerURL', {
+    access: 'public',
+    reply: { type: 'array', items: { type: 'object', properties: { banner_id: integerField, banner_image: textField } } },
+    handler: () => ok(banners.all()),
+  });
 
   // Breadth first over the categories (every first child, then every second ...), so a batch mixes categories.
-  const hotLabels = db.prepare<[], { label_id: number; label_name: string }>(
+  const hotLabels = db.prepare<[], Label>(
     'SELECT label_id, name AS label_name FROM labels WHERE is_hot = 1 ORDER BY sort_order, parent_id, label_id',
   );
   let batchesServed = 0;
   operation(app, market, 'childTypeUrl', {
     access: 'public',
+    reply: { type: 'array', items: { type: 'object', properties: { label_id: integerField, label_name: textField } } },
     handler() {
       const labels = hotLabels.all();
       const size = Math.min(hotLabelBatch, labels.length);
@@ -75,6 +99,7 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
   );
   operation(app, market, 'courseListUrl', {
     access: 'public',
+    reply: { type: 'array', items: courseEntrySchema },
     handler: () => ok(hotCourses.all().map((row) => courseEntry(row, null))),
   });
 
@@ -84,6 +109,13 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
   );
   operation(app, market, 'schoolListUrl', {
     access: 'public',
+    reply: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { school_teacher_id: integerField, st_header_img: textField, name: textField, range: textField },
+      },
+    },
     handler({ body }) {
       const from = readPosition(body.longitude, body.latitude);
       if (!from) return refuse(Codes.invalidPosition, '定位信息无效，请重新定位');
@@ -103,7 +135,7 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
   });
 
   // Each card shows the question with the answer a reader would want first: the adopted one, else the earliest.
-  const selectedConsults = db.prepare(
+  const selectedConsults = db.prepare<[], ConsultSummary>(
     `SELECT c.consult_id, c.title,
             (SELECT a.content FROM answers a WHERE a.consult_id = c.consult_id
              ORDER BY a.adopted DESC, a.created_at, a.answer_id LIMIT 1) AS content
@@ -111,5 +143,12 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
      WHERE c.is_selected = 1 AND EXISTS (SELECT 1 FROM answers a WHERE a.consult_id = c.consult_id)
      ORDER BY c.created_at DESC, c.consult_id DESC`,
   );
-  operation(app, market, 'consultListUrl', { access: 'public', handler: () => ok(selectedConsults.all()) });
+  operation(app, market, 'consultListUrl', {
+    access: 'public',
+    reply: {
+      type: 'array',
+      items: { type: 'object', properties: { consult_id: integerField, title: textField, content: textField } },
+    },
+    handler: () => ok(selectedConsults.all()),
+  });
 };

@@ -3,6 +3,7 @@ import { Codes, ok, refuse } from '../codes';
 import { text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
+import { textField } from '../reply-schema';
 import { verifyPassword } from '../security/passwords';
 
 /** Sign-in and sign-out. */
@@ -14,6 +15,7 @@ export const userRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
   operation(app, market, 'loginUrl', {
     access: 'public',
     required: ['mobile', 'password'],
+    reply: { type: 'object', properties: { token: textField } },
     async handler({ body }) {
       const mobile = text(body.mobile);
       // The password is taken as typed: spaces may be part of it.
@@ -35,6 +37,7 @@ export const userRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
 
   operation(app, market, 'outLoginUrl', {
     access: 'account',
+    reply: { type: 'object', properties: {} },
     handler({ session }) {
       market.sessions.revoke(session);
       return ok({}, '已退出登录');

@@ -48,6 +48,22 @@ export interface ArticleSummary {
   article_id: number | string;
   title: string;
   st_header_img: string;
+  /** The publishing institution or teacher. */
+  school_teacher_id?: number | string;
+  name?: string;
+  /** "YYYY-MM-DD HH:MM"; `add_time` holds the same. */
+  create_time?: string;
+  add_time?: string;
+  article_image?: string;
+  abstract?: string;
+  /** Counts of reads, likes, collections and comments. */
+  browse?: number | string;
+  like?: number | string;
+  follow?: number | string;
+  evl_count?: number | string;
+  /** 1 when the signed-in account has liked or collected the article, else 0. */
+  like_status?: number | string;
+  follow_status?: number | string;
 }
 
 /** `Data` of the home categories call. */
