@@ -1,3 +1,5 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { apiPrefix } from '../src/service/endpoints';
@@ -9,6 +11,8 @@ import { articleRoutes } from './routes/article';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
 import { userRoutes } from './routes/user';
+import { phoneOrigins } from './security/cors';
+import { setSecurityHeaders } from './security/headers';
 import { RateLimit } from './security/rate-limit';
 import { Sessions } from './security/sessions';
 import { seedIfEmpty } from './seed';
@@ -33,6 +37,8 @@ export interface AppOptions {
   minimumVersion?: string;
   /** False leaves a new database empty; by default it gets the sample marketplace. */
   seed?: boolean;
+  /** Web origins, besides those of the phone builds, whose pages may call the service. */
+  corsOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -77,6 +83,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('market', market);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRequest', async (_request, reply) => setSecurityHeaders(reply));
+  await app.register(fastifyCors, {
+    origin: [...phoneOrigins, ...(options.corsOrigins ?? [])],
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['content-type', 'token'],
+    maxAge: 600,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -95,10 +108,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ data: request.url.startsWith(`${apiPrefix}/`) ? '接口不存在' : '未找到' });
   });
 
-  await app.register(userRoutes, { market });
-  await app.register(homeRoutes, { market });
-  await app.register(articleRoutes, { market });
-  await app.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
+  // Compression covers the JSON replies only: the built app has its compressed copies
+  // already, and compressing pictures on every request would cost more than it saves.
+  await app.register(async (api) => {
+    await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+    await api.register(userRoutes, { market });
+    await api.register(homeRoutes, { market });
+    await api.register(articleRoutes, { market });
+    await api.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
+  });
   await registerStaticFiles(app, {
     wwwDir: options.wwwDir,
     mediaDir: options.mediaDir ?? defaultMediaDir,

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { readOrigins } from './security/cors';
 import { demoAccount } from './seed-data';
 import { summarize } from './seed';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     paymentMode: process.env['PAYMENT_MODE'] === 'native' ? 'native' : 'sandbox',
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],
+    corsOrigins: readOrigins(process.env['CORS_ORIGINS']),
     // The only way to read a code in development: no route ever reveals one.
     smsSink: (mobile, code) => console.log(`短信验证码 ${mobile}: ${code}`),
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },

@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { basename } from 'node:path';
+import { open } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
+import { sniffLength, sniffPicture } from './security/picture-type';
 
 export interface StaticDirs {
   wwwDir?: string;
@@ -9,16 +11,21 @@ export interface StaticDirs {
   uploadDir: string;
 }
 
+const immutable = 'public, max-age=31536000, immutable';
+
 // The web build names its bundles "main-ABCD1234.js", "chunk-XYZ987.js": a new build gives new names.
 const hashedName = /-[A-Z0-9]{6,}\.[a-z0-9]+$/;
 
 /** Cache policy of a file of the web build, judged by its name (a compressed sibling by the file it stands for). */
 export function cachePolicy(path: string): string {
   const name = basename(path).replace(/\.(br|gz)$/, '');
-  return hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return hashedName.test(name) ? immutable : 'no-cache';
 }
 
-/** The built app at "/", the sample pictures at "/media/", uploaded files at "/uploads/". */
+/**
+ * The built app at "/", the sample pictures at "/media/", uploaded pictures at "/uploads/".
+ * A sample picture or an upload never changes under its name, so both are cached for a year.
+ */
 export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
   if (dirs.wwwDir && existsSync(dirs.wwwDir)) {
     await app.register(fastifyStatic, {
@@ -30,19 +37,49 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
     });
   }
   if (existsSync(dirs.mediaDir)) {
-    await serveFolder(app, dirs.mediaDir, '/media/', 'public, max-age=86400');
+    await app.register(fastifyStatic, {
+      root: dirs.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', immutable),
+    });
   }
   mkdirSync(dirs.uploadDir, { recursive: true });
-  // Uploads are stored under fresh random names and never overwritten.
-  await serveFolder(app, dirs.uploadDir, '/uploads/', 'public, max-age=31536000, immutable');
+  serveUploads(app, resolve(dirs.uploadDir));
 }
 
-function serveFolder(app: FastifyInstance, root: string, prefix: string, cacheControl: string) {
-  return app.register(fastifyStatic, {
-    root,
-    prefix,
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders: (reply) => reply.header('cache-control', cacheControl),
+// A stored name: letters, digits, "-", "_" and dots, never "." or ".." or a hidden file.
+const storedName = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+
+/**
+ * Anyone can put bytes into the upload folder through the upload forms, so a file there is
+ * served only as the picture type its first bytes show, never by its name: an .html or .svg
+ * file, or HTML named .jpg, would otherwise run script in the app's own origin, beside the
+ * session token. Everything that is not a JPEG, PNG, GIF or WebP picture is not found.
+ */
+function serveUploads(app: FastifyInstance, root: string): void {
+  app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
+    const segments = request.params['*'].split('/');
+    if (!segments.every((segment) => storedName.test(segment))) return reply.callNotFound();
+
+    const file = await open(join(root, ...segments), 'r').catch(() => null);
+    if (!file) return reply.callNotFound();
+    try {
+      const info = await file.stat();
+      const head = Buffer.alloc(sniffLength);
+      const { bytesRead } = info.isFile() ? await file.read(head, 0, sniffLength, 0) : { bytesRead: 0 };
+      const type = sniffPicture(head.subarray(0, bytesRead));
+      if (!type) {
+        await file.close();
+        return reply.callNotFound();
+      }
+      reply.type(type).header('cache-control', immutable).header('content-length', info.size);
+      // The stream closes the file when it ends or fails.
+      return reply.send(file.createReadStream({ start: 0 }));
+    } catch (error) {
+      await file.close();
+      throw error;
+    }
   });
 }
