@@ -83,7 +83,10 @@ describe('database file', () => {
 
     const second = await buildApp(options);
     const db = second.market.db;
-    expect(db.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001_marketplace.sql' }]);
+    expect(db.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
+      { version: 1, name: '001_marketplace.sql' },
+      { version: 2, name: '002_sign_in_failures.sql' },
+    ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(4);
     const courseType = await second.inject({ ...post('/student/Home/courseType', '{}'), headers: { 'content-type': 'application/json', token } });
     expect(courseType.json().Data.read_status).toBe('unread');

@@ -13,8 +13,9 @@ import { homeRoutes } from './routes/home';
 import { userRoutes } from './routes/user';
 import { phoneOrigins } from './security/cors';
 import { setSecurityHeaders } from './security/headers';
-import { RateLimit } from './security/rate-limit';
 import { Sessions } from './security/sessions';
+import { SignInGuard } from './security/sign-in-guard';
+import { WorkQueue } from './security/work-queue';
 import { seedIfEmpty } from './seed';
 import { registerStaticFiles } from './static-files';
 import { parseVersion } from './version';
@@ -25,6 +26,8 @@ export interface AppOptions {
   uploadDir: string;
   /** Epoch milliseconds; tests move it to expire sessions and rate-limit windows. */
   now?: () => number;
+  /** Waits the given milliseconds (the slowed sign-ins of a number under attack). */
+  sleep?: (ms: number) => Promise<void>;
   /** Receives every SMS code the service sends; nothing else ever sees one. */
   smsSink?: (mobile: string, code: string) => void;
   paymentMode?: 'sandbox' | 'native';
@@ -51,7 +54,9 @@ declare module 'fastify' {
 
 export const defaultMediaDir = fileURLToPath(new URL('./media/', import.meta.url));
 
-const signInLimit = { bucket: 'sign-in-failure', max: 5, windowMs: 15 * 60 * 1000 };
+// Two scrypt runs at a time leave the rest of libuv's four threads to the files; sixteen
+// waiting (about a third of a second of hashing) absorb a busy moment.
+const passwordHashing = { concurrent: 2, queued: 16 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -69,7 +74,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     now,
     sessions: new Sessions(db, now),
-    signInFailures: new RateLimit(db, signInLimit, now),
+    signIn: new SignInGuard(db, now),
+    passwordWork: new WorkQueue(passwordHashing.concurrent, passwordHashing.queued),
+    sleep: options.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     latestVersion,
     minimumVersion,
     smsSink: options.smsSink ?? (() => {}),

@@ -9,6 +9,7 @@ export const Codes = {
   missingValue: 400001,
   signInRefused: 400101,
   signInLocked: 400102,
+  signInBusy: 400103,
   invalidVersion: 400201,
   invalidPosition: 400202,
   noSession: 500100,

@@ -13,6 +13,8 @@ export interface Call<K extends OperationName, R extends FieldOf<K>, A extends A
   body: Omit<RequestOf<K>, R> & { [F in R]: string | number };
   /** Public operations see null for a missing or unaccepted token. */
   session: A extends 'account' ? Session : Session | null;
+  /** The client's address, as the connection gives it. */
+  address: string;
 }
 
 /** What a handler answers: the operation's `Data` on success, or a refusal. */
@@ -70,7 +72,7 @@ export function operation<K extends OperationName, A extends Access, R extends F
           : refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
       }
       const session = lookup.state === 'valid' ? lookup.session : null;
-      return spec.handler({ body: request.body, session } as Call<K, R, A>);
+      return spec.handler({ body: request.body, session, address: request.ip } as Call<K, R, A>);
     },
   );
 }

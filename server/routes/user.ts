@@ -16,21 +16,25 @@ export const userRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
     access: 'public',
     required: ['mobile', 'password'],
     reply: { type: 'object', properties: { token: textField } },
-    async handler({ body }) {
+    async handler({ body, address }) {
       const mobile = text(body.mobile);
       // The password is taken as typed: spaces may be part of it.
       const password = String(body.password);
       if (!mobile) return refuse(Codes.missingValue, '请输入手机号码');
       if (!password) return refuse(Codes.missingValue, '请输入密码');
-      if (market.signInFailures.exhausted(mobile)) {
-        return refuse(Codes.signInLocked, '登录失败次数过多，请15分钟后再试');
-      }
+      // Counted before anything is awaited: parallel attempts meet the limits one by one.
+      const attempt = market.signIn.begin(mobile, address);
+      if (!attempt) return refuse(Codes.signInLocked, '登录失败次数过多，请15分钟后再试');
+      if (attempt.delayMs > 0) await market.sleep(attempt.delayMs);
+
       const account = findAccount.get(mobile);
-      if (!(await verifyPassword(password, account?.password_hash)) || !account) {
-        market.signInFailures.record(mobile);
-        return refuse(Codes.signInRefused, '账号或密码错误');
+      const check = market.passwordWork.run(() => verifyPassword(password, account?.password_hash));
+      if (!check) {
+        attempt.withdrawn();
+        return refuse(Codes.signInBusy, '登录人数较多，请稍后再试');
       }
-      market.signInFailures.clear(mobile);
+      if (!(await check) || !account) return refuse(Codes.signInRefused, '账号或密码错误');
+      attempt.succeeded();
       return ok({ token: market.sessions.create(account.account_id) }, '登录成功');
     },
   });

@@ -20,6 +20,7 @@ export class Sessions {
   private readonly insert;
   private readonly find;
   private readonly revokeOne;
+  private readonly prune;
 
   constructor(
     db: Db,
@@ -32,12 +33,15 @@ export class Sessions {
       'SELECT account_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
     );
     this.revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+    // A pruned session answers as a revoked or expired one does: not accepted.
+    this.prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL');
   }
 
-  /** Starts a session and gives the token, which is never stored. */
+  /** Starts a session and gives the token, which is never stored; ended sessions are pruned on the way. */
   create(accountId: number): string {
     const token = randomBytes(32).toString('base64url');
     const at = this.now();
+    this.prune.run(at);
     this.insert.run(digest(token), accountId, at, at + lifetimeMs);
     return token;
   }
