@@ -1,3 +1,5 @@
+import { readNumber } from './input';
+
 export interface Position {
   longitude: number;
   latitude: number;
@@ -18,17 +20,10 @@ export function distanceKm(a: Position, b: Position): number {
 /** The distance as the app shows it before "km": two decimals, as text. */
 export const rangeText = (km: number) => km.toFixed(2);
 
-/** Reads a position the app sent as numbers or as numeric texts; null when either is missing or out of range. */
+/** Reads a position the app sent as numbers or as plain decimal texts; null when either is missing, malformed or out of range. */
 export function readPosition(longitude: unknown, latitude: unknown): Position | null {
   const lng = readNumber(longitude);
   const lat = readNumber(latitude);
   if (lng === null || lat === null || Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
   return { longitude: lng, latitude: lat };
-}
-
-function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
 }

@@ -26,11 +26,12 @@ const cities: City[] = [
  * city header works with no outside service: it names the nearest city of a small table.
  */
 export const geocoderRoutes: FastifyPluginAsync<{ amapKey: string }> = async (app, { amapKey }) => {
-  app.get<{ Querystring: { key?: string; location?: string } }>('/amap/v3/geocode/regeo', async (request) => {
+  // A parameter given twice arrives as a list: it is refused like any other malformed one.
+  app.get<{ Querystring: { key?: string | string[]; location?: string | string[] } }>('/amap/v3/geocode/regeo', async (request) => {
     const { key, location } = request.query;
     if (key !== amapKey) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
-    const [longitude, latitude] = (location ?? '').split(',');
-    const from = readPosition(longitude, latitude);
+    const [longitude, latitude, ...rest] = typeof location === 'string' ? location.split(',') : [];
+    const from = rest.length === 0 ? readPosition(longitude, latitude) : null;
     if (!from) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
     const nearest = cities.reduce((best, city) => (distanceKm(from, city) < distanceKm(from, best) ? city : best));
     // Municipalities are their own province: "上海市黄浦区", not "上海市上海市黄浦区".

@@ -180,6 +180,9 @@ describe('nearby institutions', () => {
     [{ longitude: 'east', latitude: 30.27 }],
     [{ longitude: 120.15, latitude: 91 }],
     [{ longitude: 181, latitude: 30.27 }],
+    [{ longitude: '0x78', latitude: '30.27' }],
+    [{ longitude: '1.2015e2', latitude: '30.27' }],
+    [{ longitude: ' 120.15', latitude: '30.27' }],
   ])('refuses the position %j', async (body) => {
     const { call } = await testApp();
     expect(await call('schoolListUrl', body)).toEqual({ Code: 400202, Msg: '定位信息无效，请重新定位', Data: {} });
