@@ -88,7 +88,7 @@ describe('RestProvider', () => {
   });
 
   it('yields the parsed reply without judging its code', () => {
-    const replies: Reply[] = [];
+    const replies: Reply<unknown>[] = [];
     rest.bannerURL({}, 't').subscribe((reply) => replies.push(reply));
     http.expectOne(`${testHost}/student/Home/bannerList`).flush({ Code: '500100', Msg: '请先登录', Data: null });
     expect(replies).toEqual([{ Code: '500100', Msg: '请先登录', Data: null }]);
@@ -108,6 +108,18 @@ describe('RestProvider', () => {
         answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
           r.flush('<html>bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }),
         line: '502 - Bad Gateway ',
+      },
+      {
+        name: 'a failure status without a status text, as over HTTP/2',
+        answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush(JSON.stringify({ data: '维护中' }), { status: 503, statusText: '' }),
+        line: '503 -  维护中',
+      },
+      {
+        name: 'a failure status whose status text is the one Angular puts where none came',
+        answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush('', { status: 500, statusText: 'Unknown Error' }),
+        line: '500 - Unknown Error ',
       },
       {
         name: 'a body that is not JSON',

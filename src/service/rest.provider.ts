@@ -63,20 +63,21 @@ export class RestProvider {
 }
 
 // Every operation of the catalogue is a method of the client.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface RestProvider extends Operations {}
 
-function parseReply(body: string): Reply {
+function parseReply(body: string): Reply<unknown> {
   const reply: unknown = JSON.parse(body);
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
     throw new TypeError('The reply is not a record');
   }
-  return reply as Reply;
+  return reply as Reply<unknown>;
 }
 
 /** The one log line of a transport failure. */
 export function describeFailure(error: unknown): string {
   if (error instanceof HttpErrorResponse && error.status !== 0) {
-    return `${error.status} - ${error.statusText ?? ''} ${bodyData(error.error)}`;
+    return `${error.status} - ${sentStatusText(error)} ${bodyData(error.error)}`;
   }
   if (error instanceof HttpErrorResponse) {
     return error.message;
@@ -85,6 +86,16 @@ export function describeFailure(error: unknown): string {
     return error.message || String(error);
   }
   return String(error);
+}
+
+/**
+ * The status text as the service sent it: empty when it sent none (as over HTTP/2).
+ * `statusText` cannot tell, since Angular fills in "Unknown Error" or "OK" where the reply
+ * had none; the error's message keeps the text as it came, after the address and the status.
+ */
+function sentStatusText(error: HttpErrorResponse): string {
+  const lead = `Http failure response for ${error.url || '(unknown url)'}: ${error.status} `;
+  return error.message.startsWith(lead) ? error.message.slice(lead.length) : '';
 }
 
 /** The `data` member of a failure reply's JSON body; empty when there is none. */
