@@ -4,6 +4,8 @@ import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChange
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
+import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
+import { Navigation } from './navigation';
 
 /** The navigation options of the whole app. */
 const ionicConfig: IonicConfig = { mode: 'ios', backButtonText: '返回' };
@@ -24,6 +26,15 @@ function provideIonic(config: IonicConfig) {
   ];
 }
 
+/** A reply that reports a missing or rejected session opens the sign-in screen on the root stack. */
+export const signInRedirect = {
+  provide: SIGN_IN_REDIRECT,
+  useFactory: () => {
+    const navigation = inject(Navigation);
+    return () => void navigation.pushOnRoot('LoginPage');
+  },
+};
+
 /** The app-wide providers. */
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -32,6 +43,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideHttpClient(withFetch()),
       provideIonic(ionicConfig),
       { provide: SETTINGS, useValue: settings },
+      signInRedirect,
     ],
   };
 }

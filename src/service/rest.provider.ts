@@ -6,7 +6,7 @@ import { OperationName, RequestOf, apiPrefix, endpoints } from './endpoints';
 import { SETTINGS } from './settings';
 
 /** The parsed body of every marketplace reply. */
-export interface Reply<T = any> {
+export interface Reply<T> {
   Code: number | string;
   Msg: string;
   Data: T;
@@ -18,7 +18,7 @@ export class TransportFailure extends Error {
 }
 
 type Operations = {
-  [K in OperationName]: (data?: RequestOf<K>, token?: string) => Observable<Reply>;
+  [K in OperationName]: (data?: RequestOf<K>, token?: string) => Observable<Reply<unknown>>;
 };
 
 /**
@@ -26,6 +26,7 @@ type Operations = {
  * of the catalogue. It does not look at `Code`; the caller's reply handling does.
  */
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- methods built from the catalogue
 export class RestProvider {
   private readonly http = inject(HttpClient);
   private readonly feedback = inject(Feedback);
@@ -43,9 +44,9 @@ export class RestProvider {
 
   /**
    * POSTs `params` as JSON. The request goes out on subscription; the result yields the
-   * reply record, or fails with a `TransportFailure` after the failure has been logged.
+   * reply record as it came, or fails with a `TransportFailure` after the failure has been logged.
    */
-  postUrl(url: string, params: object, token = ''): Observable<Reply> {
+  postUrl(url: string, params: object, token = ''): Observable<Reply<unknown>> {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
     if (typeof token === 'string' && token !== '') {
       headers = headers.set('token', token);

@@ -1,16 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { Navigation } from '../app/navigation';
-import { OperationName, RequestOf } from './endpoints';
+import { type DataShape, conform } from './data-shape';
+import { DataOf, OperationName, RequestOf, endpoints } from './endpoints';
 import { Feedback } from './feedback';
 import { Reply, RestProvider } from './rest.provider';
 import { SessionStore } from './session-store';
+import { SIGN_IN_REDIRECT } from './sign-in-redirect';
 
 export const SUCCESS = 100000;
 export const SESSION_MISSING = 500100;
 export const SESSION_REJECTED = 500101;
 
+/** A call whose reply has not come this long after it was sent ends as a transport failure does. */
+export const REPLY_TIMEOUT_MS = 30_000;
+
+/** How many faults of one reply its log line names. */
+const faultsLogged = 5;
+
 /** `Code` compared by numeric value: "100000" counts as 100000. */
-export function hasCode(reply: Reply, code: number): boolean {
+export function hasCode(reply: Reply<unknown>, code: number): boolean {
   return reply != null && Number(reply.Code) === code;
 }
 
@@ -19,63 +26,79 @@ export function hasCode(reply: Reply, code: number): boolean {
  * handling: success runs `ok`, a missing or rejected session opens the sign-in
  * screen, any other code shows `Msg` as a toast.
  */
-export interface ReplyHandling<T = any> {
-  /** Code 100000: the success action, with `Data`. */
+export interface ReplyHandling<T> {
+  /** Code 100000: the success action, with `Data` brought to the kinds the catalogue states. */
   ok?: (data: T, reply: Reply<T>) => void;
   /** An empty-state code, tested before the others. */
-  empty?: { code: number; then: (reply: Reply<T>) => void };
+  empty?: { code: number; then: (reply: Reply<unknown>) => void };
   /**
    * 500100 and 500101: `redirect` (the default) opens the sign-in screen; `ignore`
    * does nothing; `none` has no session branch, so the codes count as any other.
    */
   session?: 'redirect' | 'ignore' | 'none';
   /** Any other code: `toast` (the default) shows `Msg`; `silent` shows nothing; or a function. */
-  otherwise?: 'toast' | 'silent' | ((reply: Reply<T>) => void);
+  otherwise?: 'toast' | 'silent' | ((reply: Reply<unknown>) => void);
   /** Shows a loading indicator until the reply arrives or the call fails. */
   loading?: boolean;
   /**
-   * Runs when the reply arrives, before the branches, and when the call fails in
-   * transport: closes a load-more area or restores a button.
+   * Runs once, when the reply arrives (before the branches), when the call fails in transport,
+   * or when no reply has come in time: closes a load-more area or restores a button.
    */
   settled?: () => void;
 }
 
 /**
  * One call of a screen: read the token, call the operation, handle the reply. The
- * returned promise settles once the reply has been handled or the call has failed;
- * it never rejects, since a transport failure has already been logged and shown.
+ * returned promise settles once the reply has been handled, the call has failed or no
+ * reply has come in time; it never rejects, since a transport failure has already been
+ * logged and shown. A reply that comes after the time-out is still handled.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceCall {
   private readonly rest = inject(RestProvider);
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
-  private readonly navigation = inject(Navigation);
+  private readonly signIn = inject(SIGN_IN_REDIRECT);
 
-  send<K extends OperationName>(operation: K, data: RequestOf<K>, handling: ReplyHandling = {}): Promise<void> {
-    return this.receive(operation, data, (reply) => this.handle(reply, handling), handling);
+  send<K extends OperationName>(
+    operation: K,
+    data: RequestOf<K>,
+    handling: ReplyHandling<DataOf<K>> = {},
+  ): Promise<void> {
+    return this.receive(operation, data, (reply) => this.handle(operation, reply, handling), handling);
   }
 
-  /** For the few replies whose `Code` is not tested at all: `onReply` gets the record as it came. */
-  sendRaw<K extends OperationName>(operation: K, data: RequestOf<K>, onReply: (reply: Reply) => void): Promise<void> {
-    return this.receive(operation, data, onReply, {});
+  /**
+   * For the few replies whose `Code` is not tested at all: `onReply` gets the record as it
+   * came, its `Data` brought to the kind the catalogue states whatever the code.
+   */
+  sendRaw<K extends OperationName>(
+    operation: K,
+    data: RequestOf<K>,
+    onReply: (reply: Reply<DataOf<K>>) => void,
+  ): Promise<void> {
+    return this.receive(operation, data, (reply) => onReply(this.conformed(operation, reply)), {});
   }
 
-  /** Applies the reply handling to a reply record. */
-  handle<T>(reply: Reply<T>, handling: ReplyHandling<T>): void {
+  private handle<K extends OperationName>(
+    operation: K,
+    reply: Reply<unknown>,
+    handling: ReplyHandling<DataOf<K>>,
+  ): void {
     if (handling.empty && hasCode(reply, handling.empty.code)) {
       handling.empty.then(reply);
       return;
     }
     if (hasCode(reply, SUCCESS)) {
-      handling.ok?.(reply.Data, reply);
+      if (handling.ok) {
+        const success = this.conformed(operation, reply);
+        handling.ok(success.Data, success);
+      }
       return;
     }
     const session = handling.session ?? 'redirect';
     if (session !== 'none' && (hasCode(reply, SESSION_MISSING) || hasCode(reply, SESSION_REJECTED))) {
-      if (session === 'redirect') {
-        void this.navigation.pushOnRoot('LoginPage');
-      }
+      if (session === 'redirect') this.signIn();
       return;
     }
     const otherwise = handling.otherwise ?? 'toast';
@@ -86,14 +109,28 @@ export class ServiceCall {
     }
   }
 
+  /** The reply with its `Data` of the kinds the catalogue states; one log line tells what had to be mended. */
+  private conformed<K extends OperationName>(operation: K, reply: Reply<unknown>): Reply<DataOf<K>> {
+    const shape = endpoints[operation].data as DataShape<DataOf<K>>;
+    const { value, faults } = conform(shape, reply.Data);
+    if (faults.length > 0) {
+      const more = faults.length > faultsLogged ? `; and ${faults.length - faultsLogged} more` : '';
+      console.warn(`${operation}: ${faults.slice(0, faultsLogged).join('; ')}${more}`);
+    }
+    return { ...reply, Data: value };
+  }
+
   private async receive<K extends OperationName>(
     operation: K,
     data: RequestOf<K>,
-    onReply: (reply: Reply) => void,
-    handling: Pick<ReplyHandling, 'loading' | 'settled'>,
+    onReply: (reply: Reply<unknown>) => void,
+    handling: Pick<ReplyHandling<unknown>, 'loading' | 'settled'>,
   ): Promise<void> {
     const loading = handling.loading ? this.feedback.Loading('') : undefined;
+    let ended = false;
     const settle = () => {
+      if (ended) return;
+      ended = true;
       loading?.dismiss();
       handling.settled?.();
     };
@@ -103,13 +140,17 @@ export class ServiceCall {
     } catch {
       token = undefined;
     }
-    const call = (this.rest[operation] as (data: RequestOf<K>, token?: string) => ReturnType<RestProvider['postUrl']>)(
-      data,
-      token ?? '',
-    );
-    await new Promise<void>((resolve) =>
+    const call = (this.rest[operation] as RestProvider[K])(data, token ?? '');
+    await new Promise<void>((resolve) => {
+      const timeout = setTimeout(() => {
+        console.error(`${operation}: no reply within ${REPLY_TIMEOUT_MS / 1000} s`);
+        settle();
+        this.feedback.networkFailure();
+        resolve();
+      }, REPLY_TIMEOUT_MS);
       call.subscribe({
         next: (reply) => {
+          clearTimeout(timeout);
           try {
             settle();
             onReply(reply);
@@ -118,10 +159,11 @@ export class ServiceCall {
           }
         },
         error: () => {
+          clearTimeout(timeout);
           settle();
           resolve();
         },
-      }),
-    );
+      });
+    });
   }
 }

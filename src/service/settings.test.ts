@@ -15,7 +15,12 @@ describe('settings', () => {
 
   it('keeps only known keys and a known payment mode', () => {
     const settings = resolveSettings({ AmapKey: 'k', PaymentMode: 'free', Extra: 'x' }, 'http://a');
-    expect(settings).toEqual({ ...defaultSettings, ServiceHost: 'http://a', GeocoderUrl: 'http://a/amap/v3/geocode/regeo', AmapKey: 'k' });
+    expect(settings).toEqual({
+      ...defaultSettings,
+      ServiceHost: 'http://a',
+      GeocoderUrl: 'http://a/amap/v3/geocode/regeo',
+      AmapKey: 'k',
+    });
   });
 
   it.each([

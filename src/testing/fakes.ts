@@ -1,12 +1,13 @@
 import { Provider } from '@angular/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, isObservable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { Navigation, NavStack } from '../app/navigation';
-import { OperationName } from '../service/endpoints';
+import { DataOf, OperationName, RequestOf } from '../service/endpoints';
 import { Feedback } from '../service/feedback';
 import { Reply, RestProvider, TransportFailure } from '../service/rest.provider';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../service/session-store';
 import { AppSettings, SETTINGS, resolveSettings } from '../service/settings';
+import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
 
 export const testHost = 'http://service.test';
 
@@ -16,8 +17,30 @@ export function reply<T>(Data: T, Code: number | string = 100000, Msg = ''): Rep
   return { Code, Msg, Data };
 }
 
-/** What a fake operation answers: a reply, a transport failure, or a function of the request. */
-export type FakeAnswer = Reply | 'transport-failure' | ((data: any) => Reply | 'transport-failure');
+/**
+ * A reply whose `Data` is of whatever shape the test needs, also one that breaks the
+ * contract (a text where a list belongs, a record without `Data`); `Data` is left out
+ * when it is not given.
+ */
+export function misshapenReply(...args: [] | [Data: unknown, Code?: number | string, Msg?: string]): Reply<never> {
+  const [Data, Code = 100000, Msg = ''] = args;
+  const record = { Code, Msg, ...(args.length > 0 ? { Data } : {}) };
+  return record as Reply<never>;
+}
+
+/**
+ * What a fake operation answers: a reply of the operation's type (or with the `null` of a
+ * refusal), a transport failure, a function of the request, or the replies of an observable
+ * that the test feeds when it likes.
+ */
+export type FakeAnswer<K extends OperationName = OperationName> =
+  | Reply<DataOf<K>>
+  | Reply<null>
+  | 'transport-failure'
+  | ((data: RequestOf<K>) => Reply<DataOf<K>> | Reply<null> | 'transport-failure')
+  | Observable<Reply<DataOf<K>> | Reply<null>>;
+
+export type FakeAnswers = { [K in OperationName]?: FakeAnswer<K> };
 
 export interface RecordedCall {
   operation: string;
@@ -26,14 +49,15 @@ export interface RecordedCall {
 }
 
 /**
- * A service client whose operations answer from a table, at once, and record what
- * they were sent. Operations missing from the table never answer.
+ * A service client whose operations answer from a table, at once (or when an observable
+ * of the table emits), and record what they were sent. Operations missing from the table
+ * never answer.
  */
 export class FakeRest {
   readonly calls: RecordedCall[] = [];
-  readonly answers: Partial<Record<OperationName, FakeAnswer>> = {};
+  readonly answers: FakeAnswers = {};
 
-  constructor(answers: Partial<Record<OperationName, FakeAnswer>> = {}) {
+  constructor(answers: FakeAnswers = {}) {
     Object.assign(this.answers, answers);
     return new Proxy(this, {
       get: (target, name: string) => {
@@ -47,11 +71,12 @@ export class FakeRest {
     return this.calls.filter((call) => call.operation === operation);
   }
 
-  private answer(operation: OperationName, data: Record<string, unknown>, token: string): Observable<Reply> {
+  private answer(operation: OperationName, data: Record<string, unknown>, token: string): Observable<Reply<unknown>> {
     this.calls.push({ operation, data, token });
-    let answer = this.answers[operation];
+    let answer: FakeAnswer | undefined = this.answers[operation];
     if (typeof answer === 'function') answer = answer(data);
-    if (answer === undefined) return new Observable<Reply>(() => {});
+    if (answer === undefined) return new Observable<Reply<unknown>>(() => {});
+    if (isObservable(answer)) return answer;
     if (answer === 'transport-failure') return throwError(() => new TransportFailure('offline'));
     return of(answer);
   }
@@ -106,22 +131,27 @@ export function fakeNavigation() {
   };
 }
 
-/** The providers of a screen under test: fake client, store, feedback and navigation. */
+/**
+ * The providers of a screen under test: fake client, store, feedback and navigation, and
+ * `signIn`, which records each opening of the sign-in screen by the reply handling.
+ */
 export function screenProviders(rest: FakeRest, extra: Provider[] = []) {
   const backend = new MemoryBackend();
   const feedback = fakeFeedback();
   const stack = fakeStack();
   const navigation = fakeNavigation();
+  const signIn = vi.fn();
   const providers: Provider[] = [
     { provide: RestProvider, useValue: rest },
     { provide: KEY_VALUE_BACKEND, useValue: backend },
     { provide: Feedback, useValue: feedback },
     { provide: NavStack, useValue: stack },
     { provide: Navigation, useValue: navigation },
+    { provide: SIGN_IN_REDIRECT, useValue: signIn },
     { provide: SETTINGS, useValue: testSettings },
     ...extra,
   ];
-  return { providers, backend, feedback, stack, navigation };
+  return { providers, backend, feedback, stack, navigation, signIn };
 }
 
 /** Lets pending promises and their follow-ups run. */

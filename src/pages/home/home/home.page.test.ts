@@ -4,25 +4,44 @@ import { DEVICE, DeviceKind } from '../../../platform/device';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { SYSTEM_BROWSER } from '../../../platform/system-browser';
-import { FakeRest, reply, screenProviders, settle, testHost, testSettings } from '../../../testing/fakes';
+import { ConsultSummary, HomeHeader, Label } from '../../../service/models';
+import { Reply } from '../../../service/rest.provider';
+import {
+  FakeAnswers,
+  FakeRest,
+  misshapenReply,
+  reply,
+  screenProviders,
+  settle,
+  testHost,
+  testSettings,
+} from '../../../testing/fakes';
 import { HomePage } from './home.page';
 
-const header = (list: unknown[], read_status = 'read') =>
-  reply({ list, advert: '暑期特惠，全场八折', slogan: '让每个孩子都被看见', read_status });
-const category = (id: number) => ({ label_id: id, label_name: `类别${id}`, label_image: `/media/labels/label-${id}.svg` });
-const consult = (id: number) => ({ consult_id: id, title: `问题${id}`, content: `内容${id}` });
+const header = (list: Label[], read_status = 'read') =>
+  reply<HomeHeader>({ list, advert: '暑期特惠，全场八折', slogan: '让每个孩子都被看见', read_status });
+const category = (id: number): Label => ({
+  label_id: id,
+  label_name: `类别${id}`,
+  label_image: `/media/labels/label-${id}.svg`,
+});
+const consult = (id: number): ConsultSummary => ({ consult_id: id, title: `问题${id}`, content: `内容${id}` });
 
 function homeAnswers() {
   return {
     courseTypeUrl: header([1, 2, 3, 4, 5, 6].map(category)),
     bannerURL: reply([{ banner_id: 1, banner_image: '/media/banners/banner-1.svg' }]),
     childTypeUrl: reply([{ label_id: 21, label_name: '钢琴' }]),
-    courseListUrl: reply([{ course_id: 7, course_image: '/media/courses/course-1.svg', course_name: '少儿美术', price: '199.00' }]),
+    courseListUrl: reply([
+      { course_id: 7, course_image: '/media/courses/course-1.svg', course_name: '少儿美术', price: '199.00' },
+    ]),
     consultListUrl: reply([1, 2, 3].map(consult)),
     ArticleUrl: reply([{ article_id: 9, title: '如何陪孩子读书', st_header_img: '/media/schools/school-1.svg' }]),
-    schoolListUrl: reply([{ school_teacher_id: 3, st_header_img: '/media/schools/school-3.svg', name: '启明艺术', range: 1.25 }]),
+    schoolListUrl: reply([
+      { school_teacher_id: 3, st_header_img: '/media/schools/school-3.svg', name: '启明艺术', range: 1.25 },
+    ]),
     getVersionUrl: reply({ is_update: 2 }, 100000, '已是最新版本'),
-  } as const;
+  } satisfies FakeAnswers;
 }
 
 describe('HomePage', () => {
@@ -156,7 +175,7 @@ describe('HomePage', () => {
     rest.answers.courseTypeUrl = reply(null, 500101, '登录已失效');
     rest.answers.bannerURL = reply(null, 500100, '请先登录');
     await appear(create());
-    expect(kit.navigation.pushOnRoot.mock.calls).toEqual([['LoginPage'], ['LoginPage']]);
+    expect(kit.signIn).toHaveBeenCalledTimes(2);
   });
 
   describe('version check', () => {
@@ -172,7 +191,7 @@ describe('HomePage', () => {
       rest.answers.getVersionUrl = reply({ is_update }, 500100, '发现新版本1.1.0');
       await appear(create());
       expect(rest.sent('getVersionUrl').map((call) => call.data)).toEqual([{ version: '1.0.0' }]);
-      expect(kit.navigation.pushOnRoot).not.toHaveBeenCalled();
+      expect(kit.signIn).not.toHaveBeenCalled();
       if (type === undefined) {
         expect(kit.feedback.myAlert).not.toHaveBeenCalled();
         return;
@@ -185,7 +204,7 @@ describe('HomePage', () => {
 
     it('shows nothing for a reply without data', async () => {
       kind = 'android';
-      rest.answers.getVersionUrl = reply(undefined, 100000, '');
+      rest.answers.getVersionUrl = misshapenReply();
       await appear(create());
       expect(kit.feedback.myAlert).not.toHaveBeenCalled();
     });
@@ -194,7 +213,10 @@ describe('HomePage', () => {
   it('replaces the hot-course labels with the next batch on "换一批"', async () => {
     const fixture = create();
     let root = await appear(fixture);
-    rest.answers.childTypeUrl = reply([{ label_id: 22, label_name: '围棋' }, { label_id: 23, label_name: '街舞' }]);
+    rest.answers.childTypeUrl = reply([
+      { label_id: 22, label_name: '围棋' },
+      { label_id: 23, label_name: '街舞' },
+    ]);
     root.querySelector<HTMLButtonElement>('.block.hot .more')!.click();
     await settle();
     fixture.detectChanges();
@@ -216,6 +238,140 @@ describe('HomePage', () => {
     for (const [selector] of taps) root.querySelector<HTMLElement>(selector)!.click();
     expect(kit.stack.push.mock.calls).toEqual(
       taps.map(([, name, params]) => (params === undefined ? [name] : [name, params])),
+    );
+  });
+
+  describe('one reply of the wrong shape', () => {
+    /** What each section shows; the version check shows its alerts. */
+    function shown(root: HTMLElement) {
+      return {
+        header: {
+          advert: root.querySelector('.advert')!.textContent!.trim(),
+          slogan: root.querySelector('.slogan')!.textContent!.trim(),
+          categories: texts(root, '.category'),
+          news: root.querySelector('.news img')!.getAttribute('data-state'),
+        },
+        banners: root.querySelectorAll('app-carousel .slide').length,
+        hotLabels: texts(root, '.hot-label'),
+        hotCourses: texts(root, '.course .course-name'),
+        schools: [...texts(root, '.nearby .count'), ...texts(root, '.school .range')],
+        consults: root.querySelectorAll('.consult').length,
+        articles: texts(root, '.article span'),
+        version: kit.feedback.myAlert.mock.calls.map(([type, message]) => `${type} ${message}`),
+      };
+    }
+    type Shown = ReturnType<typeof shown>;
+
+    const filled: Shown = {
+      header: {
+        advert: '暑期特惠，全场八折',
+        slogan: '让每个孩子都被看见',
+        categories: ['类别1', '类别2', '类别3', '类别4'],
+        news: 'read',
+      },
+      banners: 1,
+      hotLabels: ['钢琴'],
+      hotCourses: ['少儿美术'],
+      schools: ['共1家', '1.25km'],
+      consults: 3,
+      articles: ['如何陪孩子读书'],
+      version: ['1 发现新版本1.1.0'],
+    };
+    /** A section whose reply was taken as empty; the header keeps the icon it showed, "unread" at first. */
+    const emptied: Shown = {
+      header: { advert: '', slogan: '', categories: [], news: 'unread' },
+      banners: 0,
+      hotLabels: [],
+      hotCourses: [],
+      schools: ['共0家'],
+      consults: 0,
+      articles: [],
+      version: [],
+    };
+
+    function emptySectionOf(section: keyof Shown): Shown {
+      return { ...filled, [section]: emptied[section] };
+    }
+
+    const good = { ...homeAnswers(), getVersionUrl: reply({ is_update: 1 }, 100000, '发现新版本1.1.0') };
+    const loads = [
+      { operation: 'courseTypeUrl', section: 'header', kind: 'record' },
+      { operation: 'bannerURL', section: 'banners', kind: 'list' },
+      { operation: 'childTypeUrl', section: 'hotLabels', kind: 'list' },
+      { operation: 'courseListUrl', section: 'hotCourses', kind: 'list' },
+      { operation: 'consultListUrl', section: 'consults', kind: 'list' },
+      { operation: 'ArticleUrl', section: 'articles', kind: 'list' },
+      { operation: 'schoolListUrl', section: 'schools', kind: 'list' },
+      { operation: 'getVersionUrl', section: 'version', kind: 'record' },
+    ] as const;
+
+    const cases = loads.flatMap(({ operation, section, kind }) => {
+      const goodData: unknown = good[operation].Data;
+      const emptySection = emptySectionOf(section);
+      const wrong = [
+        { shape: 'Data null', answer: misshapenReply(null), expected: emptySection },
+        { shape: 'no Data', answer: misshapenReply(), expected: emptySection },
+        { shape: 'a text', answer: misshapenReply('[]'), expected: emptySection },
+        { shape: 'a number', answer: misshapenReply(0), expected: emptySection },
+        kind === 'list'
+          ? {
+              shape: 'a record where a list belongs',
+              answer: misshapenReply({ list: goodData }),
+              expected: emptySection,
+            }
+          : { shape: 'a list where a record belongs', answer: misshapenReply([goodData]), expected: emptySection },
+      ];
+      if (kind === 'list' && Array.isArray(goodData)) {
+        // The records among the elements still show.
+        wrong.push({
+          shape: 'null, text and number elements',
+          answer: misshapenReply([null, '项', 7, ...goodData]),
+          expected: filled,
+        });
+      }
+      return wrong.map((entry) => ({ operation, ...entry }));
+    });
+    const categories = [1, 2, 3, 4, 5, 6].map(category);
+    const headerWith = (list: unknown) => misshapenReply({ ...good.courseTypeUrl.Data, list });
+    const noCategories = { ...filled, header: { ...filled.header, categories: [] } };
+    cases.push(
+      { operation: 'courseTypeUrl', shape: 'categories null', answer: headerWith(null), expected: noCategories },
+      { operation: 'courseTypeUrl', shape: 'categories a text', answer: headerWith('类别'), expected: noCategories },
+      {
+        operation: 'courseTypeUrl',
+        shape: 'categories a record',
+        answer: headerWith(category(1)),
+        expected: noCategories,
+      },
+      {
+        operation: 'courseTypeUrl',
+        shape: 'categories with null and text elements',
+        answer: headerWith([null, categories[0], '类别', ...categories.slice(1)]),
+        expected: filled,
+      },
+      {
+        operation: 'courseTypeUrl',
+        shape: 'a record without its fields',
+        answer: misshapenReply({}),
+        expected: emptySectionOf('header'),
+      },
+    );
+
+    it.each(cases.map((entry) => ({ ...entry, name: `${entry.operation}: ${entry.shape}` })))(
+      '$name: nothing breaks, the other sections fill',
+      async ({ operation, answer, expected }) => {
+        kind = 'android';
+        const logged: string[] = [];
+        const errors: unknown[] = [];
+        vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+        vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+        Object.assign(rest.answers, good, { [operation]: answer satisfies Reply<never> });
+        const root = await appear(create());
+        expect(shown(root)).toEqual(expected);
+        expect(errors).toEqual([]);
+        expect(logged).toEqual([expect.stringMatching(new RegExp(`^${operation}: `))]);
+        vi.restoreAllMocks();
+      },
     );
   });
 });

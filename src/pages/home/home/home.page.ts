@@ -7,9 +7,9 @@ import {
   Banner,
   ConsultSummary,
   CourseEntry,
-  HomeHeader,
   Label,
   NearbySchool,
+  VersionCheck,
 } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
 import { ServiceCall } from '../../../service/service-call';
@@ -76,29 +76,30 @@ export class HomePage {
     this.page = 1;
     void this.calls.send('courseTypeUrl', {}, {
       settled: () => this.answer('header'),
-      ok: (data: HomeHeader) => {
-        this.dataClass.set(data.list ?? []);
-        this.onetitle.set(data.advert);
-        this.twotitle.set(data.slogan);
-        this.read_status.set(data.read_status);
+      ok: (data) => {
+        this.dataClass.set(data.list);
+        // A header without its lines shows them empty; one without an unread state leaves the icon as it is.
+        this.onetitle.set(data.advert ?? '');
+        this.twotitle.set(data.slogan ?? '');
+        if (data.read_status !== undefined) this.read_status.set(data.read_status);
       },
     });
     void this.calls.send('bannerURL', {}, {
       settled: () => this.answer('banners'),
-      ok: (data: Banner[]) => this.imgList.set(data ?? []),
+      ok: (data) => this.imgList.set(data),
     });
     this.changeOne();
     void this.calls.send('courseListUrl', {}, {
       settled: () => this.answer('hotCourses'),
-      ok: (data: CourseEntry[]) => this.dataHot.set(data ?? []),
+      ok: (data) => this.dataHot.set(data),
     });
     void this.calls.send('consultListUrl', {}, {
       settled: () => this.answer('consults'),
-      ok: (data: ConsultSummary[]) => this.dataConsult.set(data ?? []),
+      ok: (data) => this.dataConsult.set(data),
     });
     void this.calls.send('ArticleUrl', { page: this.page }, {
       settled: () => this.answer('articles'),
-      ok: (data: ArticleSummary[]) => this.dataEduct.set(data ?? []),
+      ok: (data) => this.dataEduct.set(data),
     });
   }
 
@@ -124,14 +125,14 @@ export class HomePage {
     await this.calls.send(
       'schoolListUrl',
       { longitude: coordinates.longitude, latitude: coordinates.latitude },
-      { settled: () => this.answer('schools'), ok: (data: NearbySchool[]) => this.dataSchool.set(data ?? []) },
+      { settled: () => this.answer('schools'), ok: (data) => this.dataSchool.set(data) },
     );
   }
 
   protected changeOne(): void {
     void this.calls.send('childTypeUrl', {}, {
       settled: () => this.answer('hotLabels'),
-      ok: (data: Label[]) => this.dataHotClass.set(data ?? []),
+      ok: (data) => this.dataHotClass.set(data),
     });
   }
 
@@ -169,11 +170,11 @@ export class HomePage {
 
 
   /** The service says whether a newer version exists; `Data.is_update` alone decides. */
-  private offerUpdate(reply: Reply<{ is_update?: unknown } | undefined>): void {
+  private offerUpdate(reply: Reply<VersionCheck>): void {
     const kind = this.device.kind();
     const address =
       kind === 'android' ? this.settings.AndroidUpdateUrl : kind === 'ios' ? this.settings.IosUpdateUrl : undefined;
-    const alertType = updateAlertType(reply?.Data?.is_update);
+    const alertType = updateAlertType(reply.Data.is_update);
     if (address === undefined || alertType === undefined) return;
     void this.feedback.myAlert(alertType, reply.Msg, () => void this.browser.open(address));
   }

@@ -81,7 +81,7 @@ describe('LoginPage', () => {
     await tapSignIn();
     expect(kit.feedback.Toast.mock.calls).toEqual([[(answer as ReturnType<typeof reply>).Msg]]);
     expect(kit.stack.pushOnRoot).not.toHaveBeenCalled();
-    expect(kit.navigation.pushOnRoot).not.toHaveBeenCalled();
+    expect(kit.signIn).not.toHaveBeenCalled();
     expect(kit.backend.values.has('token')).toBe(false);
     expect(kit.backend.values.has('serURl')).toBe(false);
     expect(fixture.componentInstance['password']()).toBe('wrong');
