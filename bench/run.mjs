@@ -11,6 +11,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
+import { measureSignInFlood } from './flood.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(repo);
@@ -107,6 +108,8 @@ async function main() {
 
   const load = await measureService(origin);
   printService(load);
+  const signInFlood = await measureSignInFlood(origin, { seconds: settings.loadSeconds });
+  printSignInFlood(signInFlood);
 
   const results = {
     measuredAt: new Date().toISOString(),
@@ -121,6 +124,7 @@ async function main() {
     initialTransfer: transfer,
     coldStart,
     service: load,
+    signInFlood,
   };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
@@ -573,6 +577,16 @@ function printService(load) {
   table(
     ['requests', 'errors', 'requests/s', 'p50', 'p99', 'max'],
     [[load.requests, load.errors, load.requestsPerSecond, ms(load.latencyMs.p50, 2), ms(load.latencyMs.p99, 2), ms(load.latencyMs.max, 2)]],
+  );
+}
+
+function printSignInFlood({ picture, pictureLoops, floodLoops, alone, during, flood }) {
+  console.log(`\nPictures during a sign-in flood: ${picture}, ${pictureLoops} keep-alive loops, alone and beside ${floodLoops} loops of wrong sign-ins`);
+  const row = (label, load) => [label, load.requests, load.errors, load.requestsPerSecond, ms(load.latencyMs.p50, 2), ms(load.latencyMs.p99, 2)];
+  table(['', 'requests', 'errors', 'requests/s', 'p50', 'p99'], [row('pictures alone', alone), row('during the flood', during)]);
+  console.log(
+    `  the flood: ${flood.requests} sign-ins (${flood.requestsPerSecond}/s), ${flood.hashed} passwords checked (${flood.hashedPerSecond}/s), ` +
+      `${flood.busy} asked to retry later, ${flood.locked} locked, ${flood.other + flood.errors} other`,
   );
 }
 
