@@ -57,10 +57,11 @@ export class SignInGuard {
   private readonly removeOne;
   private readonly clearPair;
 
+  private readonly rules = signInRules;
+
   constructor(
     db: Db,
     private readonly now: () => number,
-    private readonly rules = signInRules,
   ) {
     this.prune = db.prepare('DELETE FROM sign_in_failures WHERE at <= ?');
     this.pairCount = db
