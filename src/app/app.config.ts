@@ -5,6 +5,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
+import { provideInstalledVersion } from './installed-version';
 import { Navigation } from './navigation';
 
 /** The navigation options of the whole app. */
@@ -43,6 +44,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideHttpClient(withFetch()),
       provideIonic(ionicConfig),
       { provide: SETTINGS, useValue: settings },
+      provideInstalledVersion(),
       signInRedirect,
     ],
   };

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { InstalledVersion } from '../app/installed-version';
 
 /** A loading indicator that can be closed before it has finished opening. */
 export interface LoadingHandle {
@@ -16,6 +17,7 @@ export class Feedback {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private readonly installedVersion = inject(InstalledVersion);
   private readonly openLoadings = new Set<LoadingHandle>();
   private networkToastShown = false;
 
@@ -59,9 +61,9 @@ export class Feedback {
     return handle;
   }
 
-  /** The app's version text. */
+  /** The installed app's version text, read at start. */
   getVersion(): string {
-    return '1.0.0';
+    return this.installedVersion.current;
   }
 
   /** Closes every open loading indicator: the screen has changed. */
