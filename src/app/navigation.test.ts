@@ -1,6 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
 import { fakeNav } from '../testing/fake-nav';
 import { fakeFeedback, settle } from '../testing/fakes';
@@ -32,7 +33,9 @@ describe('navigation', () => {
     const [rootEl, tabEl] = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
     root = fakeNav(rootEl);
     tab = fakeNav(tabEl);
-    const stacks = fixture.debugElement.queryAll((node) => node.name === 'ion-nav').map((node) => node.injector.get(NavStack));
+    const stacks = fixture.debugElement
+      .queryAll((node) => node.name === 'ion-nav')
+      .map((node) => node.injector.get(NavStack));
     [rootStack, tabStack] = stacks;
     await settle();
     await root.push('TabsPage');
@@ -76,6 +79,30 @@ describe('navigation', () => {
     expect(depths).toEqual([1, 2, 3, 2, 1]);
   });
 
+  it('settles where each transition ends: a swipe back let go early keeps the depth and the top screen', async () => {
+    await tabStack.push('ConsultationPage', {});
+    await settle();
+    const depths: number[] = [];
+    const stop = setInterval(() => depths.push(tabStack.depth()));
+    await tab.swipeBack({ complete: false });
+    await settle();
+    clearInterval(stop);
+    expect(tab.views).toHaveLength(2);
+    expect(new Set([...depths, tabStack.depth()])).toEqual(new Set([2]));
+    // Tab switches still reach the screen that stayed, not the one the swipe uncovered for a moment.
+    const heard: string[] = [];
+    tab.views.forEach((view, index) =>
+      view.element.addEventListener('ionViewWillEnter', () => heard.push(`screen ${index}`)),
+    );
+    tabStack.dispatch('ionViewWillEnter');
+    expect(heard).toEqual(['screen 1']);
+
+    await tab.swipeBack({ complete: true });
+    await settle();
+    expect(tab.views).toHaveLength(1);
+    expect(tabStack.depth()).toBe(1);
+  });
+
   it('tells only the top screen of a lifecycle point it did not cause', async () => {
     const heard: string[] = [];
     await tabStack.push('ConsultationPage', {});
@@ -94,6 +121,212 @@ describe('navigation', () => {
     expect(tab.views).toHaveLength(1);
     expect(rootStack.depth()).toBe(3);
     expect(feedback.screenChanged).toHaveBeenCalled();
+  });
+});
+
+/** A tab's stack inside the root stack, as the tabs page puts it there. */
+@Component({
+  template: `<ion-nav navStack="root"><ion-nav navStack="tab-home"></ion-nav></ion-nav>`,
+  imports: [NavStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class NestedHost {}
+
+describe('screens of a stack inside a moving stack', () => {
+  let root: ReturnType<typeof fakeNav>;
+  let tab: ReturnType<typeof fakeNav>;
+  let heard: string[];
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: fakeFeedback() }] });
+    const fixture = TestBed.createComponent(NestedHost);
+    fixture.detectChanges();
+    const [rootEl, tabEl] = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
+    root = fakeNav(rootEl);
+    tab = fakeNav(tabEl);
+    heard = [];
+    for (const type of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
+      // Where the screen itself listens: on its own element.
+      tabEl.addEventListener(
+        type,
+        (event) => {
+          const target = event.target as HTMLElement;
+          target.addEventListener(
+            type,
+            () => heard.push(`${tab.views.findIndex((v) => v.element === target)} ${type}`),
+            {
+              once: true,
+            },
+          );
+        },
+        true,
+      );
+    }
+    await root.push('TabsPage');
+  });
+
+  it('hear that they have appeared only once the stack around them has settled', async () => {
+    // The fresh tabs of a sign-in slide in on the root stack while their home screen is shown at once.
+    const sliding = await root.startPush('TabsPage');
+    await tab.push('HomePage');
+    expect(heard).toEqual(['0 ionViewWillEnter']);
+    await sliding.end();
+    expect(heard).toEqual(['0 ionViewWillEnter', '0 ionViewDidEnter']);
+
+    // Nothing waits while the root stack is still.
+    heard = [];
+    await tab.push('ConsultationPage');
+    expect(heard).toEqual(['1 ionViewWillEnter', '0 ionViewWillLeave', '1 ionViewDidEnter', '0 ionViewDidLeave']);
+  });
+
+  it('do not hear it late once they have been covered', async () => {
+    const sliding = await root.startPush('TabsPage');
+    await tab.push('HomePage');
+    await tab.push('ConsultationPage');
+    await sliding.end();
+    expect(heard.filter((entry) => entry.endsWith('DidEnter'))).toEqual(['1 ionViewDidEnter']);
+  });
+
+  it('are not held back for good by a transition of the root stack that fails', async () => {
+    const rootEl = root.views[0].element.parentElement as HTMLIonNavElement;
+    rootEl.push = async () => {
+      rootEl.dispatchEvent(new CustomEvent('ionNavWillChange'));
+      throw new Error('the screen could not be built');
+    };
+    const rootStack = TestBed.inject(Navigation);
+    await expect(rootStack.pushOnRoot('LoginPage')).rejects.toThrow('could not be built');
+    await tab.push('HomePage');
+    expect(heard).toEqual(['0 ionViewWillEnter', '0 ionViewDidEnter']);
+  });
+});
+
+/** The root stack with two sets of tabs: the first, and the fresh ones a sign-in pushes above a sign-in screen. */
+@Component({
+  template: `
+    <ion-nav navStack="root"></ion-nav>
+    <ion-nav navStack="tab-home"></ion-nav>
+    <ion-nav navStack="tab-find"></ion-nav>
+    <ion-nav navStack="fresh-home"></ion-nav>
+  `,
+  imports: [NavStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class BackHost {}
+
+describe('the hardware back button', () => {
+  let navs: Record<'root' | 'tab-home' | 'tab-find' | 'fresh-home', ReturnType<typeof fakeNav>>;
+  let stacks: Record<keyof typeof navs, NavStack>;
+  let selected: { first: keyof typeof navs; fresh: keyof typeof navs };
+  const exit = vi.fn(async () => {});
+
+  beforeEach(async () => {
+    exit.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Feedback, useValue: fakeFeedback() },
+        { provide: INSTALLED_APP, useValue: { version: async () => '1.0.0', onBackButton: () => () => {}, exit } },
+      ],
+    });
+    const fixture = TestBed.createComponent(BackHost);
+    fixture.detectChanges();
+    const elements = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
+    const found = fixture.debugElement
+      .queryAll((node) => node.name === 'ion-nav')
+      .map((node) => node.injector.get(NavStack));
+    navs = {} as typeof navs;
+    stacks = {} as typeof stacks;
+    elements.forEach((el, index) => {
+      const name = el.getAttribute('navStack') as keyof typeof navs;
+      navs[name] = fakeNav(el);
+      stacks[name] = found[index];
+    });
+    selected = { first: 'tab-home', fresh: 'fresh-home' };
+    const navigation = TestBed.inject(Navigation);
+    await navs.root.push('TabsPage');
+    navigation.attachTabs(navs.root.views[0].element, () => stacks[selected.first]);
+    for (const tab of ['tab-home', 'tab-find', 'fresh-home'] as const) await navs[tab].push(`${tab} root`);
+  });
+
+  afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
+  const signIn = async () => {
+    await navs.root.push('LoginPage');
+    await navs.root.push('TabsPage');
+    TestBed.inject(Navigation).attachTabs(navs.root.views.at(-1)!.element, () => stacks[selected.fresh]);
+  };
+
+  const situations: {
+    name: string;
+    arrange: () => Promise<void>;
+    alert?: boolean;
+    closes: keyof typeof navs | 'nothing' | 'the app';
+  }[] = [
+    { name: 'the home tab on its root screen', arrange: async () => {}, closes: 'the app' },
+    { name: 'a course over the home screen', arrange: () => navs['tab-home'].push('course'), closes: 'tab-home' },
+    {
+      name: 'a screen on the selected find tab, the home tab deeper still',
+      arrange: async () => {
+        await navs['tab-home'].push('course');
+        await navs['tab-home'].push('sign-up');
+        await navs['tab-find'].push('article');
+        selected.first = 'tab-find';
+      },
+      closes: 'tab-find',
+    },
+    {
+      name: 'the find tab on its root screen, the home tab not',
+      arrange: async () => {
+        await navs['tab-home'].push('course');
+        selected.first = 'tab-find';
+      },
+      closes: 'the app',
+    },
+    {
+      name: 'a sign-in screen that a refused call opened over a course',
+      arrange: async () => {
+        await navs['tab-home'].push('course');
+        await navs.root.push('LoginPage');
+      },
+      closes: 'root',
+    },
+    {
+      name: 'the registration screen opened from the sign-in screen',
+      arrange: async () => {
+        await navs.root.push('LoginPage');
+        await navs.root.push('RegisterPage');
+      },
+      closes: 'root',
+    },
+    { name: 'the fresh tabs of a sign-in on their home screen', arrange: signIn, closes: 'the app' },
+    {
+      name: 'a course on the fresh tabs of a sign-in',
+      arrange: async () => {
+        await signIn();
+        await navs['fresh-home'].push('course');
+      },
+      closes: 'fresh-home',
+    },
+    {
+      name: 'an alert waiting for an answer over a course',
+      arrange: () => navs['tab-home'].push('course'),
+      alert: true,
+      closes: 'nothing',
+    },
+  ];
+
+  it.each(situations)('$name: closes $closes', async ({ arrange, alert, closes }) => {
+    await arrange();
+    await settle();
+    // A presented alert, as Ionic marks one.
+    if (alert) document.body.appendChild(Object.assign(document.createElement('ion-alert'), { overlayIndex: 1 }));
+    const before = Object.fromEntries(Object.entries(navs).map(([name, nav]) => [name, nav.views.length]));
+    await TestBed.inject(Navigation).back();
+    await settle();
+    const after = Object.fromEntries(Object.entries(navs).map(([name, nav]) => [name, nav.views.length]));
+    const expected = { ...before };
+    if (closes in navs) expected[closes] -= 1;
+    expect(after).toEqual(expected);
+    expect(exit).toHaveBeenCalledTimes(closes === 'the app' ? 1 : 0);
   });
 });
 

@@ -1,4 +1,6 @@
 import { DestroyRef, Directive, ElementRef, Injectable, OnInit, Type, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
 import { ScreenName, registry } from './registry';
 
@@ -22,18 +24,46 @@ async function resolveTarget(target: ScreenTarget, params?: NavParams) {
   return { component: target, props: params === undefined ? undefined : { navParams: params } };
 }
 
+/** What the hardware back button does: close the top screen of the root stack or of the selected tab, or leave the app. */
+export type BackAction = 'pop root' | 'pop tab' | 'leave';
+
+/**
+ * The back button acts on the stack that is shown. Screens on the root stack above the
+ * tabs (a sign-in screen and the screens it opened) are closed first, so a sign-in screen
+ * that a refused call opened goes back to the screen below it; on the tabs, the selected
+ * tab's top screen is closed, and on a tab's root screen the app is left.
+ *
+ * `tabDepth` is the depth of the selected tab's stack when the top of the root stack is a
+ * tabs page, and absent otherwise.
+ */
+export function backAction(shown: { rootDepth: number; tabDepth?: number }): BackAction {
+  if (shown.tabDepth === undefined) return shown.rootDepth > 1 ? 'pop root' : 'leave';
+  return shown.tabDepth > 1 ? 'pop tab' : 'leave';
+}
+
 /**
  * The app-wide side of navigation: the root navigation stack (the tabs and the sign-in
- * screens above them), and what must happen whenever any stack changes.
+ * screens above them), the hardware back button, and what must happen whenever any
+ * stack changes.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly feedback = inject(Feedback);
+  private readonly alerts = inject(AlertController);
+  private readonly app = inject(INSTALLED_APP);
   private root?: NavStack;
+  /** Each tabs page on the root stack, by its element, with the stack that its selected tab shows. */
+  private readonly tabs = new Map<HTMLElement, () => NavStack | undefined>();
 
   /** Called by the root stack when it is built. */
   attachRoot(stack: NavStack): void {
     this.root = stack;
+  }
+
+  /** Called by a tabs page when it is built; the returned function forgets it again. */
+  attachTabs(page: HTMLElement, selectedStack: () => NavStack | undefined): () => void {
+    this.tabs.set(page, selectedStack);
+    return () => this.tabs.delete(page);
   }
 
   /** Opens a screen on the root navigation stack, above the tabs and the tab bar. */
@@ -44,6 +74,23 @@ export class Navigation {
     return this.root.push(target, params);
   }
 
+  /**
+   * The hardware back button was pressed. An open alert waits for its answer: Ionic itself
+   * closes the alerts that may be dismissed, and the others (an update that must be
+   * installed, the outcome of a payment) keep the screen below them where it is.
+   */
+  async back(): Promise<void> {
+    const root = this.root;
+    if (!root || (await this.alerts.getTop())) return;
+    const top = root.topPage;
+    const tabs = top && this.tabs.get(top);
+    const tab = tabs?.();
+    const action = backAction({ rootDepth: root.depth(), tabDepth: tabs ? (tab?.depth() ?? 1) : undefined });
+    if (action === 'pop root') await root.pop();
+    else if (action === 'pop tab') await tab!.pop();
+    else await this.app.exit();
+  }
+
   /** A push or pop has started somewhere: loading indicators close. */
   stackChanging(): void {
     this.feedback.screenChanged();
@@ -52,8 +99,10 @@ export class Navigation {
 
 /**
  * One navigation stack: the root stack or a tab's stack. A screen injects the stack it
- * lives on, so its pushes land there. The stack follows its depth and top screen from
- * the lifecycle events of its own pages, whoever moved it (the back button, a swipe).
+ * lives on, so its pushes land there. The stack follows its depth and top screen from its
+ * own transitions, whoever started them (the back button, a swipe): the depth as a screen
+ * is about to appear, and again from the stack itself once each transition has settled,
+ * since a swipe back that the user lets go of early leaves the stack as it was.
  */
 @Directive({
   selector: 'ion-nav[navStack]',
@@ -61,34 +110,147 @@ export class Navigation {
 export class NavStack implements OnInit {
   /** The stack's name: `root` for the outermost stack, the tab's id for a tab's stack. */
   readonly navStack = input.required<string>();
-  /** The number of screens on the stack, updated as each screen is about to appear. */
+  /** The number of screens on the stack. */
   readonly depth = signal(0);
 
   private readonly navigation = inject(Navigation);
   private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+  /** The stack that holds the page this stack lies in: the root stack, for the stack of each tab. */
+  private readonly outer = inject(NavStack, { optional: true, skipSelf: true });
+  /** The screen on top, or the one coming to the top while a transition runs. */
   private top?: HTMLElement;
+  /** From the start of a transition of this stack to its end. */
+  private moving = false;
+  private readonly whenSettled: (() => void)[] = [];
+  /** A screen that appeared while a stack around it was still moving; it hears so once they have settled. */
+  private appeared?: HTMLElement;
+  /** A finger, or the mouse button, is down on the stack: a pop that starts now is a swipe back. */
+  private touching = false;
 
   constructor() {
-    const onWillEnter = (event: Event) => {
-      if ((event.target as HTMLElement).parentElement !== this.el) return;
+    const ownPage = (event: Event) => {
       const page = event.target as HTMLElement;
-      this.top = page;
-      void this.depthOf(page).then((depth) => depth && this.depth.set(depth));
-    };
-    const onWillChange = (event: Event) => {
-      if (event.target === this.el) this.navigation.stackChanging();
+      return page.parentElement === this.el ? page : undefined;
     };
     // Page lifecycle events do not bubble, but they do pass the stack in the capture phase.
-    this.el.addEventListener('ionViewWillEnter', onWillEnter, true);
-    this.el.addEventListener('ionNavWillChange', onWillChange);
-    inject(DestroyRef).onDestroy(() => {
-      this.el.removeEventListener('ionViewWillEnter', onWillEnter, true);
-      this.el.removeEventListener('ionNavWillChange', onWillChange);
+    this.listen(this.el, 'ionViewWillEnter', true, (event) => {
+      const page = ownPage(event);
+      if (!page) return;
+      this.top = page;
+      // A swipe may still be let go of: its depth is the one the stack settles on.
+      if (!this.touching) void this.depthOf(page).then((depth) => depth && this.depth.set(depth));
     });
+    this.listen(this.el, 'ionViewDidEnter', true, (event) => {
+      const page = ownPage(event);
+      if (!page || !this.outer?.isMoving()) return;
+      // While the page holding this stack still slides in, its screens have not appeared yet.
+      event.stopImmediatePropagation();
+      this.appeared = page;
+      this.outer.afterSettling(() => this.tellAppeared());
+    });
+    this.listen(this.el, 'ionNavWillChange', false, (event) => {
+      if (event.target !== this.el) return;
+      this.moving = true;
+      this.navigation.stackChanging();
+    });
+    this.listen(this.el, 'ionNavDidChange', false, (event) => {
+      if (event.target === this.el) this.settled();
+    });
+    for (const type of ['touchstart', 'mousedown']) this.listen(this.el, type, true, () => (this.touching = true));
+    for (const type of ['touchend', 'touchcancel', 'mouseup']) {
+      this.listen(document, type, true, (event) => {
+        if (!(event as TouchEvent).touches?.length) this.touching = false;
+      });
+    }
   }
 
   ngOnInit(): void {
     if (this.navStack() === 'root') this.navigation.attachRoot(this);
+  }
+
+  /** Opens a screen on top of this stack. */
+  async push(target: ScreenTarget, params?: NavParams): Promise<void> {
+    const { component, props } = await resolveTarget(target, params);
+    await this.transition(this.el.push(component, props));
+  }
+
+  /** Closes the top screen. */
+  async pop(): Promise<void> {
+    await this.transition(this.el.pop());
+  }
+
+  /** Replaces the whole stack by a fresh screen. */
+  async setRoot(target: ScreenTarget, params?: NavParams): Promise<void> {
+    const { component, props } = await resolveTarget(target, params);
+    await this.transition(this.el.setRoot(component, props));
+  }
+
+  /** Opens a screen on the root navigation stack, above the tabs. */
+  pushOnRoot(target: ScreenTarget, params?: NavParams): Promise<void> {
+    return this.navigation.pushOnRoot(target, params);
+  }
+
+  /** Whether the stack has shown a screen yet. */
+  get ready(): boolean {
+    return this.top !== undefined;
+  }
+
+  /** The element of the screen on top. */
+  get topPage(): HTMLElement | undefined {
+    return this.top;
+  }
+
+  /** Tells the top screen of the stack a lifecycle point that the stack itself did not cause. */
+  dispatch(event: LifecycleEvent): void {
+    this.top?.dispatchEvent(new CustomEvent(event, { detail: undefined }));
+  }
+
+  /** Whether this stack or one around it is in a transition. */
+  private isMoving(): boolean {
+    return this.moving || (this.outer?.isMoving() ?? false);
+  }
+
+  /** Runs `action` once neither this stack nor any around it is in a transition. */
+  private afterSettling(action: () => void): void {
+    if (this.moving) this.whenSettled.push(action);
+    else if (this.outer) this.outer.afterSettling(action);
+    else action();
+  }
+
+  private tellAppeared(): void {
+    const page = this.appeared;
+    if (!page) return;
+    if (this.outer?.isMoving()) {
+      this.outer.afterSettling(() => this.tellAppeared());
+      return;
+    }
+    this.appeared = undefined;
+    // A screen pushed over it meanwhile has appeared in its place.
+    if (page === this.top) page.dispatchEvent(new CustomEvent('ionViewDidEnter', { detail: undefined }));
+  }
+
+  /** A transition has ended, completed or not: the stack is read as it now stands. */
+  private settled(): void {
+    this.moving = false;
+    for (const action of this.whenSettled.splice(0)) action();
+    void this.readStack();
+  }
+
+  private async readStack(): Promise<void> {
+    const length = await this.el.getLength();
+    const top = await this.el.getByIndex(length - 1);
+    this.depth.set(length);
+    this.top = top?.element ?? this.top;
+  }
+
+  /** A transition that fails never reports its end; the stack must not wait for it. */
+  private async transition(done: Promise<boolean>): Promise<void> {
+    try {
+      await done;
+    } catch (error) {
+      if (this.moving) this.settled();
+      throw error;
+    }
   }
 
   /**
@@ -103,35 +265,8 @@ export class NavStack implements OnInit {
     return undefined;
   }
 
-  /** Opens a screen on top of this stack. */
-  async push(target: ScreenTarget, params?: NavParams): Promise<void> {
-    const { component, props } = await resolveTarget(target, params);
-    await this.el.push(component, props);
-  }
-
-  /** Closes the top screen. */
-  async pop(): Promise<void> {
-    await this.el.pop();
-  }
-
-  /** Replaces the whole stack by a fresh screen. */
-  async setRoot(target: ScreenTarget, params?: NavParams): Promise<void> {
-    const { component, props } = await resolveTarget(target, params);
-    await this.el.setRoot(component, props);
-  }
-
-  /** Opens a screen on the root navigation stack, above the tabs. */
-  pushOnRoot(target: ScreenTarget, params?: NavParams): Promise<void> {
-    return this.navigation.pushOnRoot(target, params);
-  }
-
-  /** Whether the stack has shown a screen yet. */
-  get ready(): boolean {
-    return this.top !== undefined;
-  }
-
-  /** Tells the top screen of the stack a lifecycle point that the stack itself did not cause. */
-  dispatch(event: LifecycleEvent): void {
-    this.top?.dispatchEvent(new CustomEvent(event, { detail: undefined }));
+  private listen(target: EventTarget, type: string, capture: boolean, listener: (event: Event) => void): void {
+    target.addEventListener(type, listener, { capture, passive: true });
+    inject(DestroyRef).onDestroy(() => target.removeEventListener(type, listener, { capture }));
   }
 }

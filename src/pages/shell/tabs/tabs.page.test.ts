@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
@@ -8,6 +9,14 @@ import { fakeFeedback, settle } from '../../../testing/fakes';
 import { TabsPage } from './tabs.page';
 
 const lifecycle = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
+
+/** Tabs on the root stack, as a sign-in pushes fresh ones. */
+@Component({
+  template: `<ion-nav navStack="root"><page-tabs /></ion-nav>`,
+  imports: [NavStack, TabsPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class RootStackHost {}
 
 /**
  * The tabs with their stacks and nothing else: each stack element is a stand-in that
@@ -20,12 +29,12 @@ describe('TabsPage', () => {
   const navs = new Map<string, ReturnType<typeof fakeNav>>();
 
   /** Builds the stand-ins of newly rendered stacks and opens their root screen, as a real stack does. */
-  async function render() {
+  async function render(shown: ComponentFixture<unknown> = fixture) {
     await settle();
-    fixture.detectChanges();
-    for (const el of fixture.nativeElement.querySelectorAll('ion-nav') as NodeListOf<HTMLElement>) {
+    shown.detectChanges();
+    for (const el of shown.nativeElement.querySelectorAll('ion-nav[data-tab]') as NodeListOf<HTMLElement>) {
       const id = el.getAttribute('data-tab')!;
-      if (navs.has(id)) continue;
+      if ([...navs.values()].some((nav) => nav.element === el)) continue;
       const nav = fakeNav(el);
       navs.set(id, nav);
       const record = (event: Event) => {
@@ -35,7 +44,7 @@ describe('TabsPage', () => {
       await nav.push(`${id} root`);
     }
     await settle();
-    fixture.detectChanges();
+    shown.detectChanges();
   }
 
   const select = async (tab: string) => {
@@ -79,12 +88,7 @@ describe('TabsPage', () => {
   it('builds a tab on its first selection and tells both tabs of every later switch', async () => {
     heard = [];
     await select('tab-find');
-    expect(heard).toEqual([
-      'tab-home WillLeave',
-      'tab-home DidLeave',
-      'tab-find WillEnter',
-      'tab-find DidEnter',
-    ]);
+    expect(heard).toEqual(['tab-home WillLeave', 'tab-home DidLeave', 'tab-find WillEnter', 'tab-find DidEnter']);
     heard = [];
     await select('tab-home');
     expect(heard).toEqual(['tab-home WillEnter', 'tab-find WillLeave', 'tab-home DidEnter', 'tab-find DidLeave']);
@@ -119,5 +123,44 @@ describe('TabsPage', () => {
     await home.pop();
     await render();
     expect(hidden()).toBe(false);
+  });
+
+  it('keeps the tab bar hidden through a swipe back let go early, and shows it once a full swipe has popped', async () => {
+    const hidden = () => (fixture.nativeElement as HTMLElement).querySelector('.bar')!.classList.contains('hidden');
+    const home = navs.get('tab-home')!;
+    await home.push('course details');
+    await render();
+    const seen = new Set<boolean>();
+    const watch = setInterval(() => {
+      fixture.detectChanges();
+      seen.add(hidden());
+    });
+    await home.swipeBack({ complete: false });
+    await render();
+    clearInterval(watch);
+    expect([...seen]).toEqual([true]);
+    expect(hidden()).toBe(true);
+
+    await home.swipeBack({ complete: true });
+    await render();
+    expect(hidden()).toBe(false);
+  });
+
+  it('tells the home screen of tabs sliding in on the root stack that it has appeared once, when the slide is over', async () => {
+    const host = TestBed.createComponent(RootStackHost);
+    host.detectChanges();
+    const root = fakeNav(host.nativeElement.querySelector('ion-nav'));
+    const fresh = host.debugElement.query(By.directive(TabsPage)).componentInstance as TabsPage;
+    heard = [];
+    const sliding = await root.startPush('the fresh tabs');
+    await vi.waitFor(() => expect(fresh['roots']()['tab-home']).toBeDefined());
+    await render(host);
+    expect(heard).toEqual(['tab-home WillEnter']);
+    // The root stack tells the tabs themselves as their slide ends, and then settles.
+    fresh.ionViewWillEnter();
+    fresh.ionViewDidEnter();
+    expect(heard).toEqual(['tab-home WillEnter']);
+    await sliding.end();
+    expect(heard).toEqual(['tab-home WillEnter', 'tab-home DidEnter']);
   });
 });

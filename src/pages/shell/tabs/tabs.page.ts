@@ -1,11 +1,21 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, computed, signal, viewChildren } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Type,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { LifecycleEvent, NavStack } from '../../../app/navigation';
+import { LifecycleEvent, NavStack, Navigation } from '../../../app/navigation';
 import { RegistryEntry, registry } from '../../../app/registry';
 import { HomePage } from '../../home/home/home.page';
 
@@ -45,7 +55,9 @@ const tabs: readonly Tab[] = [
 /**
  * The five tabs, each with a stack of its own. A tab's root screen is built the first
  * time the tab is selected. Screens hear of tab switches and of screens covering the
- * tabs through the lifecycle points that a push or pop would give them.
+ * tabs through the lifecycle points that a push or pop would give them; while the tabs
+ * themselves slide in on the root stack (after a sign-in), their screens hear that they
+ * have appeared only once the slide is over.
  */
 @Component({
   selector: 'page-tabs',
@@ -67,6 +79,9 @@ export class TabsPage {
 
   constructor() {
     this.openRoot(tabs[0]);
+    const page = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const detach = inject(Navigation).attachTabs(page, () => this.stackOf(this.selected()));
+    inject(DestroyRef).onDestroy(detach);
   }
 
   protected picture(tab: Tab): string {
