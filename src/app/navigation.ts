@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Directive, ElementRef, Injectable, OnInit, Type, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { INSTALLED_APP } from '../platform/installed-app';
@@ -158,7 +159,7 @@ export class NavStack implements OnInit {
     });
     for (const type of ['touchstart', 'mousedown']) this.listen(this.el, type, true, () => (this.touching = true));
     for (const type of ['touchend', 'touchcancel', 'mouseup']) {
-      this.listen(document, type, true, (event) => {
+      this.listen(inject(DOCUMENT), type, true, (event) => {
         if (!(event as TouchEvent).touches?.length) this.touching = false;
       });
     }
