@@ -5,7 +5,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
-import { provideInstalledVersion } from './installed-version';
+import { provideInstalledVersion } from '../platform/installed-version';
 import { Navigation } from './navigation';
 
 /** The navigation options of the whole app. */

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packageVersion } from '../app-version';
-import { provideInstalledVersion } from '../app/installed-version';
+import { provideInstalledVersion } from './installed-version';
 import { Feedback } from '../service/feedback';
 import { INSTALLED_APP } from './installed-app';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { InstalledVersion } from '../app/installed-version';
+import { InstalledVersion } from '../platform/installed-version';
 
 /** A loading indicator that can be closed before it has finished opening. */
 export interface LoadingHandle {

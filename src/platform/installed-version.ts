@@ -1,6 +1,6 @@
 import { Injectable, inject, provideAppInitializer } from '@angular/core';
 import { packageVersion } from '../app-version';
-import { INSTALLED_APP } from '../platform/installed-app';
+import { INSTALLED_APP } from './installed-app';
 
 /** The installed app's version, read once at start so that it can be given at once afterwards. */
 @Injectable({ providedIn: 'root' })
