@@ -10,7 +10,10 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },
+      ],
       // Directives here extend one element by an attribute (ion-nav[navStack], img[fallback]): no prefix.
       '@angular-eslint/directive-selector': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -34,15 +37,30 @@ export default tseslint.config(
     languageOptions: {
       globals: Object.fromEntries(
         [
-          'process', 'console', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance',
-          'fetch', 'URL', 'Buffer', 'window', 'document', 'requestAnimationFrame', 'getComputedStyle',
-          'MutationObserver', 'PerformanceObserver', 'localStorage',
+          'process',
+          'console',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'performance',
+          'fetch',
+          'URL',
+          'Buffer',
+          'window',
+          'document',
+          'requestAnimationFrame',
+          'getComputedStyle',
+          'MutationObserver',
+          'Node',
+          'PerformanceObserver',
+          'localStorage',
         ].map((name) => [name, 'readonly']),
       ),
     },
   },
   {
-    files: ['**/*.test.ts', 'src/testing/**/*.ts'],
+    files: ['**/*.test.ts', 'src/testing/**/*.ts', 'server/test-support.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

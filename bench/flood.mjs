@@ -36,7 +36,11 @@ export async function measureSignInFlood(origin, { seconds, pictureLoops = 10, f
       if (attempt % attemptsPerAddress === 0) {
         agent?.destroy();
         const block = Math.floor(attempt / attemptsPerAddress);
-        agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.${1 + loop}.${block >> 8}.${block & 255}` });
+        agent = new Agent({
+          keepAlive: true,
+          maxSockets: 1,
+          localAddress: `127.${1 + loop}.${block >> 8}.${block & 255}`,
+        });
       }
       const mobile = `139${String(loop).padStart(2, '0')}${String(attempt).padStart(6, '0')}`;
       attempt++;

@@ -2,7 +2,16 @@
 // filled home screen in a throttled phone-sized Chromium, and the service on loopback.
 // Every figure printed comes from this run; bench/results/latest.json keeps them.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -55,7 +64,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.once(signal, () => {
     interrupted = signal;
     console.error(`\n${signal}: stopping the service and the browser`);
-    void stopAll().finally(() => process.exit(128 + ({ SIGINT: 2, SIGTERM: 15, SIGHUP: 1 })[signal]));
+    void stopAll().finally(() => process.exit(128 + { SIGINT: 2, SIGTERM: 15, SIGHUP: 1 }[signal]));
   });
 }
 // Last resort when something exits the process without going through stopAll.
@@ -68,7 +77,7 @@ try {
   await main();
 } catch (error) {
   // After a signal, the failures of the calls cut short are no news.
-  if (!interrupted) console.error(error instanceof Error ? error.stack ?? error.message : error);
+  if (!interrupted) console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exitCode = 1;
 } finally {
   await stopAll();
@@ -76,7 +85,8 @@ try {
 
 async function main() {
   const executablePath = findChromium();
-  if (!executablePath) fail('The benchmark needs Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  if (!executablePath)
+    fail('The benchmark needs Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 
   if (settings.build) {
     console.log('Building www/ afresh (npm run build)...');
@@ -102,7 +112,10 @@ async function main() {
     handleSIGHUP: false,
   });
   const coldStart = await measureColdStart(origin);
-  printColdStart(coldStart, transfer.javascript.list.map((file) => file.name));
+  printColdStart(
+    coldStart,
+    transfer.javascript.list.map((file) => file.name),
+  );
   await browser.close();
   browser = undefined;
 
@@ -281,8 +294,12 @@ function installProbe() {
   const shifts = [];
   const describe = (node) => {
     if (!node) return 'gone';
-    if (node.nodeType !== Node.ELEMENT_NODE) return node.parentElement ? `${describe(node.parentElement)} text` : '#text';
-    const classes = [...node.classList].slice(0, 2).map((name) => `.${name}`).join('');
+    if (node.nodeType !== Node.ELEMENT_NODE)
+      return node.parentElement ? `${describe(node.parentElement)} text` : '#text';
+    const classes = [...node.classList]
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join('');
     return `${node.localName}${classes}`;
   };
   const keepShifts = (entries) => {
@@ -366,9 +383,21 @@ async function measureColdStart(origin) {
   }
   const metrics = ['homeFilled', 'splashFading', 'splashRemoved', 'firstContentfulPaint', 'domContentLoaded'];
   const summary = Object.fromEntries(metrics.map((metric) => [metric, stats(samples.map((sample) => sample[metric]))]));
-  summary.cumulativeLayoutShift = stats(samples.map((sample) => sample.cumulativeLayoutShift), 4);
-  summary.layoutShiftSum = stats(samples.map((sample) => sample.layoutShiftSum), 4);
-  return { browserVersion: browser.version(), cpuThrottling: settings.cpuThrottling, runs: samples.length, summary, samples };
+  summary.cumulativeLayoutShift = stats(
+    samples.map((sample) => sample.cumulativeLayoutShift),
+    4,
+  );
+  summary.layoutShiftSum = stats(
+    samples.map((sample) => sample.layoutShiftSum),
+    4,
+  );
+  return {
+    browserVersion: browser.version(),
+    cpuThrottling: settings.cpuThrottling,
+    runs: samples.length,
+    summary,
+    samples,
+  };
 }
 
 /**
@@ -516,28 +545,47 @@ async function loop(call, seconds, concurrency) {
 
 function printTransfer({ javascript, css, document, allJavascript }) {
   const hinted = javascript.list.filter((file) => file.hinted);
-  const row = (label, files) => [label, files.length, kb(sum(files, 'raw')), kb(sum(files, 'gzip')), kb(sum(files, 'brotli'))];
+  const row = (label, files) => [
+    label,
+    files.length,
+    kb(sum(files, 'raw')),
+    kb(sum(files, 'gzip')),
+    kb(sum(files, 'brotli')),
+  ];
   console.log('\nInitial transfer (www/index.html and the modules it imports statically)');
   table(
     ['', 'files', 'raw', 'gzip -9', 'brotli 11'],
     [
       ['initial JavaScript', javascript.files, kb(javascript.raw), kb(javascript.gzip), kb(javascript.brotli)],
       row('  named in index.html', hinted),
-      row('  found only by parsing', javascript.list.filter((file) => !file.hinted)),
+      row(
+        '  found only by parsing',
+        javascript.list.filter((file) => !file.hinted),
+      ),
       ['initial CSS', css.files, kb(css.raw), kb(css.gzip), kb(css.brotli)],
       ['index.html (inline CSS)', 1, kb(document.raw), kb(document.gzip), kb(document.brotli)],
-      ['all JavaScript built', allJavascript.files, kb(allJavascript.raw), kb(allJavascript.gzip), kb(allJavascript.brotli)],
+      [
+        'all JavaScript built',
+        allJavascript.files,
+        kb(allJavascript.raw),
+        kb(allJavascript.gzip),
+        kb(allJavascript.brotli),
+      ],
     ],
   );
   console.log('  initial scripts (* = not named in index.html: fetched once an importing chunk is parsed):');
   for (const file of [...javascript.list].sort((a, b) => b.brotli - a.brotli)) {
     const mark = file.hinted ? ' ' : '*';
-    console.log(`   ${mark}${file.name.padEnd(24)} ${kb(file.raw).padStart(10)} raw ${kb(file.brotli).padStart(10)} br`);
+    console.log(
+      `   ${mark}${file.name.padEnd(24)} ${kb(file.raw).padStart(10)} raw ${kb(file.brotli).padStart(10)} br`,
+    );
   }
 }
 
 function printColdStart({ summary, samples, cpuThrottling, runs }, initialScripts) {
-  console.log(`\nCold start to the home screen (390x844 @2x, CPU throttling ${cpuThrottling}x, ${runs} runs, ms since navigation start)`);
+  console.log(
+    `\nCold start to the home screen (390x844 @2x, CPU throttling ${cpuThrottling}x, ${runs} runs, ms since navigation start)`,
+  );
   const row = (label, stat) => [label, ms(stat.median), ms(stat.min), ms(stat.max), ms(stat.max - stat.min)];
   table(
     ['', 'median', 'min', 'max', 'spread'],
@@ -551,12 +599,16 @@ function printColdStart({ summary, samples, cpuThrottling, runs }, initialScript
   );
   const counts = [...new Set(samples.map((sample) => sample.scriptsBeforeHome))].join('/');
   const bytes = stats(samples.map((sample) => sample.scriptBytesBeforeHome));
-  console.log(`  JavaScript the page fetched before it was filled: ${counts} files, ${kb(bytes.median)} on the wire (median)`);
+  console.log(
+    `  JavaScript the page fetched before it was filled: ${counts} files, ${kb(bytes.median)} on the wire (median)`,
+  );
   const lazy = [...new Set(samples.flatMap((sample) => sample.scriptNamesBeforeHome))].filter(
     (name) => !initialScripts.includes(name),
   );
   if (lazy.length > 0) console.log(`  of which loaded lazily on the way: ${lazy.length} (${lazy.join(', ')})`);
-  console.log(`\nLayout shift of the home screen (navigation to ${layoutSettleMs} ms after it is filled and the splash is gone)`);
+  console.log(
+    `\nLayout shift of the home screen (navigation to ${layoutSettleMs} ms after it is filled and the splash is gone)`,
+  );
   const score = (label, stat) => [label, stat.median.toFixed(3), stat.min.toFixed(3), stat.max.toFixed(3)];
   table(
     ['', 'median', 'min', 'max'],
@@ -567,7 +619,9 @@ function printColdStart({ summary, samples, cpuThrottling, runs }, initialScript
   );
   const worst = samples.flatMap((sample) => sample.layoutShifts).sort((a, b) => b.value - a.value)[0];
   if (worst && worst.value >= 0.01) {
-    const moved = worst.sources.map((source) => `${source.node} ${source.dy >= 0 ? '+' : ''}${Math.round(source.dy)} px`);
+    const moved = worst.sources.map(
+      (source) => `${source.node} ${source.dy >= 0 ? '+' : ''}${Math.round(source.dy)} px`,
+    );
     console.log(`  largest single shift ${worst.value.toFixed(3)} at ${ms(worst.at)}: ${moved.join(', ')}`);
   }
 }
@@ -576,14 +630,35 @@ function printService(load) {
   console.log(`\nService on loopback: ${load.operation}, ${load.concurrency} concurrent for ${load.seconds} s`);
   table(
     ['requests', 'errors', 'requests/s', 'p50', 'p99', 'max'],
-    [[load.requests, load.errors, load.requestsPerSecond, ms(load.latencyMs.p50, 2), ms(load.latencyMs.p99, 2), ms(load.latencyMs.max, 2)]],
+    [
+      [
+        load.requests,
+        load.errors,
+        load.requestsPerSecond,
+        ms(load.latencyMs.p50, 2),
+        ms(load.latencyMs.p99, 2),
+        ms(load.latencyMs.max, 2),
+      ],
+    ],
   );
 }
 
 function printSignInFlood({ picture, pictureLoops, floodLoops, alone, during, flood }) {
-  console.log(`\nPictures during a sign-in flood: ${picture}, ${pictureLoops} keep-alive loops, alone and beside ${floodLoops} loops of wrong sign-ins`);
-  const row = (label, load) => [label, load.requests, load.errors, load.requestsPerSecond, ms(load.latencyMs.p50, 2), ms(load.latencyMs.p99, 2)];
-  table(['', 'requests', 'errors', 'requests/s', 'p50', 'p99'], [row('pictures alone', alone), row('during the flood', during)]);
+  console.log(
+    `\nPictures during a sign-in flood: ${picture}, ${pictureLoops} keep-alive loops, alone and beside ${floodLoops} loops of wrong sign-ins`,
+  );
+  const row = (label, load) => [
+    label,
+    load.requests,
+    load.errors,
+    load.requestsPerSecond,
+    ms(load.latencyMs.p50, 2),
+    ms(load.latencyMs.p99, 2),
+  ];
+  table(
+    ['', 'requests', 'errors', 'requests/s', 'p50', 'p99'],
+    [row('pictures alone', alone), row('during the flood', during)],
+  );
   console.log(
     `  the flood: ${flood.requests} sign-ins (${flood.requestsPerSecond}/s), ${flood.hashed} passwords checked (${flood.hashedPerSecond}/s), ` +
       `${flood.busy} asked to retry later, ${flood.locked} locked, ${flood.other + flood.errors} other`,
@@ -593,7 +668,8 @@ function printSignInFlood({ picture, pictureLoops, floodLoops, alone, during, fl
 function table(head, rows) {
   const cells = [head, ...rows].map((row) => row.map(String));
   const widths = head.map((_, column) => Math.max(...cells.map((row) => row[column].length)));
-  const line = (row) => `  ${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')}`;
+  const line = (row) =>
+    `  ${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')}`;
   console.log(line(cells[0]));
   console.log(`  ${widths.map((width) => '-'.repeat(width)).join('  ')}`);
   for (const row of cells.slice(1)) console.log(line(row));
@@ -658,7 +734,8 @@ function positiveInt(name, fallback, minimum = 1) {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < minimum) fail(`${name} must be an integer of at least ${minimum} (got ${raw}).`);
+  if (!Number.isInteger(value) || value < minimum)
+    fail(`${name} must be an integer of at least ${minimum} (got ${raw}).`);
   return value;
 }
 

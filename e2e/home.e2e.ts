@@ -49,9 +49,14 @@ test('the home screen keeps every part in place while its replies come in', asyn
   await snap(page, 'home-answered');
 });
 
-test('a part whose first reply brings nothing leaves only its title, and no placeholder stays', async ({ page, context }) => {
+test('a part whose first reply brings nothing leaves only its title, and no placeholder stays', async ({
+  page,
+  context,
+}) => {
   await context.clearPermissions();
-  await page.route('**/student/Home/bannerList', (route) => route.fulfill({ json: { Code: 100000, Msg: '', Data: [] } }));
+  await page.route('**/student/Home/bannerList', (route) =>
+    route.fulfill({ json: { Code: 100000, Msg: '', Data: [] } }),
+  );
   await page.route('**/student/Home/consultList', (route) =>
     route.fulfill({ json: { Code: 600001, Msg: '服务繁忙', Data: null } }),
   );

@@ -30,7 +30,9 @@ test('the app opens on the home tab filled from the service, in the iOS look', a
 test('tab switching keeps each tab its own screen and tells the home screen it appears again', async ({ page }) => {
   await openApp(page);
   const home = page.locator('page-home');
-  await home.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToPoint(0, 400, 0));
+  await home
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => content.scrollToPoint(0, 400, 0));
   const courseTypeCalls: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/student/Home/courseType')) courseTypeCalls.push(request.url());
@@ -39,8 +41,14 @@ test('tab switching keeps each tab its own screen and tells the home screen it a
   const bar = tabBar(page);
   await bar.locator('ion-tab-button', { hasText: '发现' }).click();
   await expect(page.locator('page-pending', { hasText: '发现' })).toBeVisible();
-  await expect(bar.locator('ion-tab-button', { hasText: '发现' }).locator('img')).toHaveAttribute('src', /icon_find_sel/);
-  await expect(bar.locator('ion-tab-button', { hasText: '首页' }).locator('img')).toHaveAttribute('src', /icon_home_nor/);
+  await expect(bar.locator('ion-tab-button', { hasText: '发现' }).locator('img')).toHaveAttribute(
+    'src',
+    /icon_find_sel/,
+  );
+  await expect(bar.locator('ion-tab-button', { hasText: '首页' }).locator('img')).toHaveAttribute(
+    'src',
+    /icon_home_nor/,
+  );
 
   await bar.locator('ion-tab-button.center-tab').click();
   await expect(page.locator('page-pending', { hasText: '提问' })).toBeVisible();

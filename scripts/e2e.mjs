@@ -5,8 +5,7 @@ import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  const message =
-    'Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
+  const message = 'Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
   if (process.env.REQUIRE_BROWSER === '1') {
     console.error(`${message} REQUIRE_BROWSER=1, so this is a failure.`);
     process.exit(1);
@@ -16,8 +15,12 @@ if (!chromium) {
 }
 
 buildIfNeeded();
-const result = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const result = spawnSync(
+  'npx',
+  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  },
+);
 process.exit(result.status ?? 1);

@@ -41,7 +41,9 @@ describe('reply envelope and errors', () => {
 
   it('refuses an oversized body as a business outcome', async () => {
     const { app } = await testApp();
-    const reply = await app.inject(post('/student/Article/articleList', JSON.stringify({ search: 'x'.repeat(2 * 1024 * 1024) })));
+    const reply = await app.inject(
+      post('/student/Article/articleList', JSON.stringify({ search: 'x'.repeat(2 * 1024 * 1024) })),
+    );
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ Code: 400000, Msg: '提交的内容过大', Data: {} });
   });
@@ -66,7 +68,11 @@ describe('reply envelope and errors', () => {
     ['a path in another case', 'POST', '/student/home/bannerList'],
   ])('answers %s with 404', async (_case, method, url) => {
     const { app } = await testApp();
-    const reply = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    const reply = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ data: '接口不存在' });
   });
@@ -88,7 +94,10 @@ describe('database file', () => {
       { version: 2, name: '002_sign_in_failures.sql' },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(4);
-    const courseType = await second.inject({ ...post('/student/Home/courseType', '{}'), headers: { 'content-type': 'application/json', token } });
+    const courseType = await second.inject({
+      ...post('/student/Home/courseType', '{}'),
+      headers: { 'content-type': 'application/json', token },
+    });
     expect(courseType.json().Data.read_status).toBe('unread');
     await second.close();
   });
@@ -97,9 +106,20 @@ describe('database file', () => {
     const dump = async () => {
       const { app } = await testApp();
       const db = app.market.db;
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'schema_migrations')").pluck().all() as string[];
+      const tables = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'schema_migrations')",
+        )
+        .pluck()
+        .all() as string[];
       return Object.fromEntries(
-        tables.map((table) => [table, db.prepare(`SELECT * FROM ${table}`).all().map((row) => ({ ...(row as object), password_hash: undefined }))]),
+        tables.map((table) => [
+          table,
+          db
+            .prepare(`SELECT * FROM ${table}`)
+            .all()
+            .map((row) => ({ ...(row as object), password_hash: undefined })),
+        ]),
       );
     };
     const [a, b] = [await dump(), await dump()];

@@ -25,16 +25,22 @@ describe('compression', () => {
     { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
     { accept: 'deflate', encoding: undefined, decode: plainBody },
     { accept: undefined, encoding: undefined, decode: plainBody },
-  ])('sends a JSON reply over 1 KB to a client accepting $accept with encoding $encoding', async ({ accept, encoding, decode }) => {
-    const { app } = await testApp();
-    const plain = await app.inject(articles);
-    expect(plain.body.length).toBeGreaterThan(1024);
-    const reply = await app.inject({ ...articles, headers: { ...json, ...(accept ? { 'accept-encoding': accept } : {}) } });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(JSON.parse(decode(reply.rawPayload).toString())).toEqual(plain.json());
-    if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.body.length / 2);
-  });
+  ])(
+    'sends a JSON reply over 1 KB to a client accepting $accept with encoding $encoding',
+    async ({ accept, encoding, decode }) => {
+      const { app } = await testApp();
+      const plain = await app.inject(articles);
+      expect(plain.body.length).toBeGreaterThan(1024);
+      const reply = await app.inject({
+        ...articles,
+        headers: { ...json, ...(accept ? { 'accept-encoding': accept } : {}) },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(reply.rawPayload).toString())).toEqual(plain.json());
+      if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.body.length / 2);
+    },
+  );
 
   it('leaves small JSON replies and pictures as they are', async () => {
     const { app } = await testApp({ mediaDir: media });
@@ -53,7 +59,11 @@ describe('cross-origin requests', () => {
   const preflight = (origin: string) => ({
     method: 'OPTIONS' as const,
     url: '/student/user/login',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type,token',
+    },
   });
   const login = (origin: string) => ({ ...articles, headers: { ...json, origin } });
 
@@ -103,7 +113,14 @@ describe('security headers', () => {
     ['a missing upload', { url: '/uploads/missing.png' }],
     ['a missing file', { url: '/nothing.js' }],
     ['an unknown operation', { method: 'POST' as const, url: '/student/Home/nothing', payload: {} }],
-    ['a preflight', { method: 'OPTIONS' as const, url: '/student/user/login', headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' } }],
+    [
+      'a preflight',
+      {
+        method: 'OPTIONS' as const,
+        url: '/student/user/login',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+      },
+    ],
     ['the geocoder', { url: '/amap/v3/geocode/regeo?location=1,2' }],
   ])('are sent with %s', async (_case, request) => {
     const { app } = await testApp({ wwwDir: www, mediaDir: media });

@@ -12,8 +12,31 @@ describe('numbers sent as JSON numbers or plain decimal text', () => {
   ])('reads %j as %j', (value, number) => expect(readNumber(value)).toBe(number));
 
   it.each([
-    '0x10', '0b11', '1e1', '1E-3', ' 12 ', '12 ', '\t12', 'Infinity', '-Infinity', 'NaN', '', '.5', '5.', '1_000', '1,5',
-    '１２', '9'.repeat(400), Infinity, -Infinity, NaN, undefined, null, true, [12], { value: 12 },
+    '0x10',
+    '0b11',
+    '1e1',
+    '1E-3',
+    ' 12 ',
+    '12 ',
+    '\t12',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '',
+    '.5',
+    '5.',
+    '1_000',
+    '1,5',
+    '１２',
+    '9'.repeat(400),
+    Infinity,
+    -Infinity,
+    NaN,
+    undefined,
+    null,
+    true,
+    [12],
+    { value: 12 },
   ])('refuses %j', (value) => expect(readNumber(value)).toBeNull());
 });
 

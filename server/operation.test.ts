@@ -8,7 +8,12 @@ import { testApp } from './test-support';
 
 // Rows as a careless query would give them: every column of the table, the secret ones too.
 const bannerRows = [
-  { banner_id: 1, banner_image: '/media/banners/banner-1.svg', password_hash: 'scrypt$16384$8$1$c2FsdA==$a2V5', sort_order: 3 },
+  {
+    banner_id: 1,
+    banner_image: '/media/banners/banner-1.svg',
+    password_hash: 'scrypt$16384$8$1$c2FsdA==$a2V5',
+    sort_order: 3,
+  },
 ];
 const signInRow = { token: 'fresh-token', password_hash: 'scrypt$16384$8$1$c2FsdA==$a2V5', account_id: 1 };
 const headerRow = {
@@ -19,7 +24,10 @@ const headerRow = {
   mobile: '13800138000',
 };
 
-const label = { type: 'object', properties: { label_id: integerField, label_name: textField, label_image: textField } } as const;
+const label = {
+  type: 'object',
+  properties: { label_id: integerField, label_name: textField, label_image: textField },
+} as const;
 
 /** One operation on a bare service, answering what the case's handler gives. */
 async function serve<K extends OperationName>(name: K, reply: never, answer: Reply<K>) {
@@ -35,7 +43,10 @@ describe('reply schemas', () => {
   const cases = [
     {
       name: 'bannerURL' as const,
-      reply: { type: 'array', items: { type: 'object', properties: { banner_id: integerField, banner_image: textField } } },
+      reply: {
+        type: 'array',
+        items: { type: 'object', properties: { banner_id: integerField, banner_image: textField } },
+      },
       rows: bannerRows,
       sent: [{ banner_id: 1, banner_image: '/media/banners/banner-1.svg' }],
     },
@@ -49,7 +60,12 @@ describe('reply schemas', () => {
       name: 'courseTypeUrl' as const,
       reply: {
         type: 'object',
-        properties: { list: { type: 'array', items: label }, advert: textField, slogan: textField, read_status: textField },
+        properties: {
+          list: { type: 'array', items: label },
+          advert: textField,
+          slogan: textField,
+          read_status: textField,
+        },
       },
       rows: headerRow,
       sent: {
@@ -79,9 +95,9 @@ describe('reply schemas', () => {
     const { app: seeded } = await testApp();
     const app = Fastify({ ajv: bodyValidation });
     const reply = { type: 'object', properties: { banner_id: integerField } } as never;
-    expect(() => operation(app, seeded.market, 'bannerURL', { access: 'public', reply, handler: () => ok([]) })).toThrow(
-      /bannerURL/,
-    );
+    expect(() =>
+      operation(app, seeded.market, 'bannerURL', { access: 'public', reply, handler: () => ok([]) }),
+    ).toThrow(/bannerURL/);
     await app.close();
   });
 });

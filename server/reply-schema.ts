@@ -31,7 +31,9 @@ export type SchemaOf<T> = [T] extends [readonly (infer I)[]]
 type OptionalKeys<T> = { [F in keyof T]-?: object extends Pick<T, F> ? F : never }[keyof T];
 type RequiredKeys<T> = Exclude<keyof T, OptionalKeys<T>>;
 
-type Fields<T> = { [F in RequiredKeys<T>]-?: SchemaOf<T[F]> } & { [F in OptionalKeys<T>]?: SchemaOf<NonNullable<T[F]>> };
+type Fields<T> = { [F in RequiredKeys<T>]-?: SchemaOf<T[F]> } & {
+  [F in OptionalKeys<T>]?: SchemaOf<NonNullable<T[F]>>;
+};
 
 export const textField: ScalarSchema = { type: 'string' };
 export const integerField: ScalarSchema = { type: 'integer' };

@@ -120,9 +120,13 @@ function seed(db: Db): void {
     );
   }
 
-  const follow = db.prepare("INSERT INTO follows (account_id, school_teacher_id, created_at) VALUES (?, ?, '2026-05-01 12:00:00')");
+  const follow = db.prepare(
+    "INSERT INTO follows (account_id, school_teacher_id, created_at) VALUES (?, ?, '2026-05-01 12:00:00')",
+  );
   for (const school of sample.demoFollows) follow.run(demo, schoolIds[school]);
-  const collect = db.prepare("INSERT INTO article_collections (account_id, article_id, created_at) VALUES (?, ?, '2026-05-29 08:00:00')");
+  const collect = db.prepare(
+    "INSERT INTO article_collections (account_id, article_id, created_at) VALUES (?, ?, '2026-05-29 08:00:00')",
+  );
   for (const article of sample.demoCollectedArticles) collect.run(demo, articleIds[article]);
   const like = db.prepare('INSERT INTO article_likes (account_id, article_id) VALUES (?, ?)');
   for (const article of sample.demoLikedArticles) like.run(demo, articleIds[article]);
@@ -134,7 +138,10 @@ function seedLabels(db: Db): Map<string, number> {
   const ids = new Map<string, number>();
   // Top categories first, so that they hold the first ids in the order they are shown.
   sample.categories.forEach((category, index) => {
-    ids.set(category.name, Number(insert.run(null, category.name, `/media/labels/label-${index + 1}.svg`, index, 0).lastInsertRowid));
+    ids.set(
+      category.name,
+      Number(insert.run(null, category.name, `/media/labels/label-${index + 1}.svg`, index, 0).lastInsertRowid),
+    );
   });
   for (const category of sample.categories) {
     category.children.forEach(([name, hot], position) => {
@@ -157,8 +164,16 @@ function seedSchools(db: Db) {
   const schoolIds = sample.schools.map((school, index) => {
     const header = `/media/schools/school-${index + 1}.svg`;
     const id = Number(
-      insertSchool.run(school.name, header, school.phone, school.address, school.longitude, school.latitude, school.synopsis, index)
-        .lastInsertRowid,
+      insertSchool.run(
+        school.name,
+        header,
+        school.phone,
+        school.address,
+        school.longitude,
+        school.latitude,
+        school.synopsis,
+        index,
+      ).lastInsertRowid,
     );
     [header, coursePicture(index * 2), coursePicture(index * 2 + 1)].forEach((image, position) =>
       insertImage.run(id, image, position),
@@ -243,12 +258,25 @@ function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[
   );
   for (const consult of sample.consults) {
     const id = Number(
-      insert.run(accountIds[consult.account], consult.title, consult.content, consult.selected ? 1 : 0, consult.collections, consult.at)
-        .lastInsertRowid,
+      insert.run(
+        accountIds[consult.account],
+        consult.title,
+        consult.content,
+        consult.selected ? 1 : 0,
+        consult.collections,
+        consult.at,
+      ).lastInsertRowid,
     );
     for (const label of consult.labels) insertLabel.run(id, labelIds.get(label));
     for (const answer of consult.answers) {
-      insertAnswer.run(id, teacherIds[answer.teacher], answer.content, answer.adopted ? 1 : 0, answer.read === false ? 0 : 1, answer.at);
+      insertAnswer.run(
+        id,
+        teacherIds[answer.teacher],
+        answer.content,
+        answer.adopted ? 1 : 0,
+        answer.read === false ? 0 : 1,
+        answer.at,
+      );
     }
   }
 }

@@ -47,7 +47,10 @@ describe('article list', () => {
     const { call, signIn } = await testApp();
     const mine = (await call('ArticleUrl', { page: 1 }, await signIn())).Data as ArticleEntry[];
     const marks = (list: ArticleEntry[], key: 'like_status' | 'follow_status') =>
-      list.filter((article) => article[key] === 1).map((article) => article.article_id).sort();
+      list
+        .filter((article) => article[key] === 1)
+        .map((article) => article.article_id)
+        .sort();
     expect(marks(mine, 'like_status')).toEqual([1, 3]);
     expect(marks(mine, 'follow_status')).toEqual([2, 5]);
     const anonymous = (await call('ArticleUrl', { page: 1 }, 'garbage')).Data as ArticleEntry[];

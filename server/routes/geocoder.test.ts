@@ -29,7 +29,10 @@ describe('geocoder stand-in', () => {
     ['key=test-key&location=120.15', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
     ['key=test-key', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
     ['key=test-key&key=test-key&location=120.15,30.27', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
-    ['key=test-key&location=120.15,30.27&location=121.47,31.23', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
+    [
+      'key=test-key&location=120.15,30.27&location=121.47,31.23',
+      { status: '0', info: 'INVALID_PARAMS', infocode: '20000' },
+    ],
     ['key=test-key&location=120.15,30.27,8', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
     ['key=test-key&location=0x78,30.27', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],
     ['key=test-key&location=1.2015e2,30.27', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }],

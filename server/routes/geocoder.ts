@@ -11,14 +11,78 @@ interface City extends Position {
 
 // Each city is named by its centre and the district that holds it.
 const cities: City[] = [
-  { province: '浙江省', city: '杭州市', citycode: '0571', district: '上城区', adcode: '330102', longitude: 120.1551, latitude: 30.2741 },
-  { province: '上海市', city: '上海市', citycode: '021', district: '黄浦区', adcode: '310101', longitude: 121.4737, latitude: 31.2304 },
-  { province: '北京市', city: '北京市', citycode: '010', district: '东城区', adcode: '110101', longitude: 116.4074, latitude: 39.9042 },
-  { province: '广东省', city: '广州市', citycode: '020', district: '越秀区', adcode: '440104', longitude: 113.2644, latitude: 23.1291 },
-  { province: '广东省', city: '深圳市', citycode: '0755', district: '福田区', adcode: '440304', longitude: 114.0579, latitude: 22.5431 },
-  { province: '江苏省', city: '南京市', citycode: '025', district: '玄武区', adcode: '320102', longitude: 118.7969, latitude: 32.0603 },
-  { province: '四川省', city: '成都市', citycode: '028', district: '锦江区', adcode: '510104', longitude: 104.0665, latitude: 30.5723 },
-  { province: '湖北省', city: '武汉市', citycode: '027', district: '江岸区', adcode: '420102', longitude: 114.3054, latitude: 30.5931 },
+  {
+    province: '浙江省',
+    city: '杭州市',
+    citycode: '0571',
+    district: '上城区',
+    adcode: '330102',
+    longitude: 120.1551,
+    latitude: 30.2741,
+  },
+  {
+    province: '上海市',
+    city: '上海市',
+    citycode: '021',
+    district: '黄浦区',
+    adcode: '310101',
+    longitude: 121.4737,
+    latitude: 31.2304,
+  },
+  {
+    province: '北京市',
+    city: '北京市',
+    citycode: '010',
+    district: '东城区',
+    adcode: '110101',
+    longitude: 116.4074,
+    latitude: 39.9042,
+  },
+  {
+    province: '广东省',
+    city: '广州市',
+    citycode: '020',
+    district: '越秀区',
+    adcode: '440104',
+    longitude: 113.2644,
+    latitude: 23.1291,
+  },
+  {
+    province: '广东省',
+    city: '深圳市',
+    citycode: '0755',
+    district: '福田区',
+    adcode: '440304',
+    longitude: 114.0579,
+    latitude: 22.5431,
+  },
+  {
+    province: '江苏省',
+    city: '南京市',
+    citycode: '025',
+    district: '玄武区',
+    adcode: '320102',
+    longitude: 118.7969,
+    latitude: 32.0603,
+  },
+  {
+    province: '四川省',
+    city: '成都市',
+    citycode: '028',
+    district: '锦江区',
+    adcode: '510104',
+    longitude: 104.0665,
+    latitude: 30.5723,
+  },
+  {
+    province: '湖北省',
+    city: '武汉市',
+    citycode: '027',
+    district: '江岸区',
+    adcode: '420102',
+    longitude: 114.3054,
+    latitude: 30.5931,
+  },
 ];
 
 /**
@@ -27,30 +91,33 @@ const cities: City[] = [
  */
 export const geocoderRoutes: FastifyPluginAsync<{ amapKey: string }> = async (app, { amapKey }) => {
   // A parameter given twice arrives as a list: it is refused like any other malformed one.
-  app.get<{ Querystring: { key?: string | string[]; location?: string | string[] } }>('/amap/v3/geocode/regeo', async (request) => {
-    const { key, location } = request.query;
-    if (key !== amapKey) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
-    const [longitude, latitude, ...rest] = typeof location === 'string' ? location.split(',') : [];
-    const from = rest.length === 0 ? readPosition(longitude, latitude) : null;
-    if (!from) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
-    const nearest = cities.reduce((best, city) => (distanceKm(from, city) < distanceKm(from, best) ? city : best));
-    // Municipalities are their own province: "上海市黄浦区", not "上海市上海市黄浦区".
-    const region = nearest.province === nearest.city ? nearest.city : nearest.province + nearest.city;
-    return {
-      status: '1',
-      info: 'OK',
-      infocode: '10000',
-      regeocode: {
-        formatted_address: region + nearest.district,
-        addressComponent: {
-          country: '中国',
-          province: nearest.province,
-          city: nearest.city,
-          citycode: nearest.citycode,
-          district: nearest.district,
-          adcode: nearest.adcode,
+  app.get<{ Querystring: { key?: string | string[]; location?: string | string[] } }>(
+    '/amap/v3/geocode/regeo',
+    async (request) => {
+      const { key, location } = request.query;
+      if (key !== amapKey) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
+      const [longitude, latitude, ...rest] = typeof location === 'string' ? location.split(',') : [];
+      const from = rest.length === 0 ? readPosition(longitude, latitude) : null;
+      if (!from) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+      const nearest = cities.reduce((best, city) => (distanceKm(from, city) < distanceKm(from, best) ? city : best));
+      // Municipalities are their own province: "上海市黄浦区", not "上海市上海市黄浦区".
+      const region = nearest.province === nearest.city ? nearest.city : nearest.province + nearest.city;
+      return {
+        status: '1',
+        info: 'OK',
+        infocode: '10000',
+        regeocode: {
+          formatted_address: region + nearest.district,
+          addressComponent: {
+            country: '中国',
+            province: nearest.province,
+            city: nearest.city,
+            citycode: nearest.citycode,
+            district: nearest.district,
+            adcode: nearest.adcode,
+          },
         },
-      },
-    };
-  });
+      };
+    },
+  );
 };

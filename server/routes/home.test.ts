@@ -40,9 +40,15 @@ describe('version check', () => {
 describe('categories and the unread state', () => {
   const unreadKinds = [
     ['a notice', 'UPDATE notices SET is_read = 0 WHERE notice_id = (SELECT MIN(notice_id) FROM notices)'],
-    ['an answer to an own question', 'UPDATE answers SET read_by_asker = 0 WHERE answer_id = (SELECT MIN(a.answer_id) FROM answers a JOIN consults c USING (consult_id) WHERE c.account_id = 1)'],
+    [
+      'an answer to an own question',
+      'UPDATE answers SET read_by_asker = 0 WHERE answer_id = (SELECT MIN(a.answer_id) FROM answers a JOIN consults c USING (consult_id) WHERE c.account_id = 1)',
+    ],
     ['a letter from an institution', 'UPDATE letters SET is_read = 0 WHERE from_account = 0'],
-    ['a reply to an own comment', 'UPDATE article_comments SET reply_read = 0 WHERE account_id = 1 AND reply_content IS NOT NULL'],
+    [
+      'a reply to an own comment',
+      'UPDATE article_comments SET reply_read = 0 WHERE account_id = 1 AND reply_content IS NOT NULL',
+    ],
   ];
   const markAllRead = [
     'UPDATE notices SET is_read = 1',
@@ -56,10 +62,21 @@ describe('categories and the unread state', () => {
     const reply = await call('courseTypeUrl');
     expect(reply.Code).toBe(100000);
     expect(reply.Data.list.map((label: { label_name: string }) => label.label_name)).toEqual([
-      '早教', '美术', '音乐', '舞蹈', '英语', '编程', '体育', '书法',
+      '早教',
+      '美术',
+      '音乐',
+      '舞蹈',
+      '英语',
+      '编程',
+      '体育',
+      '书法',
     ]);
     reply.Data.list.forEach((label: object, index: number) =>
-      expect(label).toEqual({ label_id: expect.any(Number), label_name: expect.any(String), label_image: `/media/labels/label-${index + 1}.svg` }),
+      expect(label).toEqual({
+        label_id: expect.any(Number),
+        label_name: expect.any(String),
+        label_image: `/media/labels/label-${index + 1}.svg`,
+      }),
     );
     expect(reply.Data.advert).toMatch(/\S/);
     expect(reply.Data.slogan).toMatch(/\S/);
@@ -84,7 +101,11 @@ describe('categories and the unread state', () => {
     const { app, call, signIn } = await testApp();
     const token = await signIn();
     for (const sql of markAllRead) app.market.db.prepare(sql).run();
-    app.market.db.prepare("INSERT INTO notices (account_id, title, content, created_at) VALUES (2, 't', 'c', '2026-06-01 00:00:00')").run();
+    app.market.db
+      .prepare(
+        "INSERT INTO notices (account_id, title, content, created_at) VALUES (2, 't', 'c', '2026-06-01 00:00:00')",
+      )
+      .run();
     expect((await call('courseTypeUrl', {}, token)).Data.read_status).toBe('read');
   });
 });
@@ -93,7 +114,9 @@ describe('banners, hot labels and hot courses', () => {
   it('lists the four banners in order', async () => {
     const { call } = await testApp();
     const reply = await call('bannerURL');
-    expect(reply.Data).toEqual([1, 2, 3, 4].map((n) => ({ banner_id: expect.any(Number), banner_image: `/media/banners/banner-${n}.svg` })));
+    expect(reply.Data).toEqual(
+      [1, 2, 3, 4].map((n) => ({ banner_id: expect.any(Number), banner_image: `/media/banners/banner-${n}.svg` })),
+    );
   });
 
   it('turns through the hot labels four at a time and starts again', async () => {
@@ -103,7 +126,10 @@ describe('banners, hot labels and hot courses', () => {
     const hot = app.market.db.prepare('SELECT label_id FROM labels WHERE is_hot = 1').pluck().all();
     expect(hot).toHaveLength(12);
     batches.forEach((batch) => expect(batch).toHaveLength(4));
-    const firstThree = batches.slice(0, 3).flat().map((label) => label.label_id);
+    const firstThree = batches
+      .slice(0, 3)
+      .flat()
+      .map((label) => label.label_id);
     expect(new Set(firstThree)).toEqual(new Set(hot));
     expect(batches[3]).toEqual(batches[0]);
     // Each batch mixes categories rather than showing the children of one.
@@ -116,7 +142,10 @@ describe('banners, hot labels and hot courses', () => {
   it('gives every hot course as a course entry without a distance', async () => {
     const { app, call } = await testApp();
     const reply = await call('courseListUrl');
-    const hot = app.market.db.prepare('SELECT course_id FROM courses WHERE is_hot = 1 ORDER BY sort_order').pluck().all();
+    const hot = app.market.db
+      .prepare('SELECT course_id FROM courses WHERE is_hot = 1 ORDER BY sort_order')
+      .pluck()
+      .all();
     expect(reply.Data.map((entry: { course_id: number }) => entry.course_id)).toEqual(hot);
     expect(reply.Data[0]).toEqual({
       course_id: 1,
@@ -147,7 +176,7 @@ describe('nearby institutions', () => {
   it('orders institutions nearest first with the distance in km to two decimals, teachers left out', async () => {
     const { app, call } = await testApp({ seed: false });
     const insert = app.market.db.prepare(
-      "INSERT INTO school_teachers (school_teacher_id, kind, school_id, name, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?)",
+      'INSERT INTO school_teachers (school_teacher_id, kind, school_id, name, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?)',
     );
     // 0.01 degree of latitude is 1.112 km anywhere.
     insert.run(1, 'school', null, '两公里', here.longitude, here.latitude + 0.02);
@@ -195,8 +224,13 @@ describe('selected questions', () => {
     const db = app.market.db;
     db.prepare("UPDATE consults SET is_selected = 1 WHERE title = '练硬笔字每天多长时间合适？'").run();
     // Adopt the later of the two answers of the painting question.
-    const painting = db.prepare("SELECT consult_id FROM consults WHERE title LIKE '五岁孩子学画画%'").pluck().get() as number;
-    db.prepare('UPDATE answers SET adopted = 1 WHERE answer_id = (SELECT MAX(answer_id) FROM answers WHERE consult_id = ?)').run(painting);
+    const painting = db
+      .prepare("SELECT consult_id FROM consults WHERE title LIKE '五岁孩子学画画%'")
+      .pluck()
+      .get() as number;
+    db.prepare(
+      'UPDATE answers SET adopted = 1 WHERE answer_id = (SELECT MAX(answer_id) FROM answers WHERE consult_id = ?)',
+    ).run(painting);
 
     const reply = await call('consultListUrl');
     // Newest first; the handwriting question is selected but has no answer yet.

@@ -44,7 +44,9 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
     `SELECT label_id, name AS label_name, image AS label_image FROM labels
      WHERE parent_id IS NULL ORDER BY sort_order, label_id`,
   );
-  const siteText = db.prepare<[string], string>("SELECT COALESCE(MAX(value), '') FROM site_texts WHERE key = ?").pluck();
+  const siteText = db
+    .prepare<[string], string>("SELECT COALESCE(MAX(value), '') FROM site_texts WHERE key = ?")
+    .pluck();
   const unread = unreadMessages(db);
 
   operation(app, market, 'courseTypeUrl', {
@@ -74,7 +76,10 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
   );
   operation(app, market, 'bannerURL', {
     access: 'public',
-    reply: { type: 'array', items: { type: 'object', properties: { banner_id: integerField, banner_image: textField } } },
+    reply: {
+      type: 'array',
+      items: { type: 'object', properties: { banner_id: integerField, banner_image: textField } },
+    },
     handler: () => ok(banners.all()),
   });
 
@@ -103,7 +108,10 @@ export const homeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
     handler: () => ok(hotCourses.all().map((row) => courseEntry(row, null))),
   });
 
-  const schools = db.prepare<[], { school_teacher_id: number; header_image: string; name: string; longitude: number; latitude: number }>(
+  const schools = db.prepare<
+    [],
+    { school_teacher_id: number; header_image: string; name: string; longitude: number; latitude: number }
+  >(
     `SELECT school_teacher_id, header_image, name, longitude, latitude FROM school_teachers
      WHERE kind = 'school' AND longitude IS NOT NULL AND latitude IS NOT NULL`,
   );

@@ -105,7 +105,11 @@ describe('sign-in limits under parallel attempts', () => {
     );
     const replies = await Promise.all(burst);
     expect(codes(replies)).toEqual({ 400101: 18, 400103: 12 });
-    expect(replies.find((reply) => reply.Code === 400103)).toEqual({ Code: 400103, Msg: '登录人数较多，请稍后再试', Data: {} });
+    expect(replies.find((reply) => reply.Code === 400103)).toEqual({
+      Code: 400103,
+      Msg: '登录人数较多，请稍后再试',
+      Data: {},
+    });
     expect(app.market.db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get()).toBe(18);
   });
 });
@@ -116,7 +120,8 @@ describe('strangers cannot lock the owner out', () => {
 
   it('locks the address that guessed wrong, not the owner at another address', async () => {
     const { app } = await testApp();
-    for (let i = 0; i < 5; i++) expect((await signInFrom(app, attacker, { mobile, password: `guess${i}` })).Code).toBe(400101);
+    for (let i = 0; i < 5; i++)
+      expect((await signInFrom(app, attacker, { mobile, password: `guess${i}` })).Code).toBe(400101);
     expect((await signInFrom(app, attacker, { mobile, password })).Code).toBe(400102);
     expect((await signInFrom(app, owner, { mobile, password })).Code).toBe(100000);
   });
@@ -131,7 +136,9 @@ describe('strangers cannot lock the owner out', () => {
   it('locks an address after 30 failures over many numbers, for 15 minutes', async () => {
     const { app, clock } = await testApp();
     for (let n = 0; n < 10; n++) {
-      const guesses = Array.from({ length: 3 }, () => signInFrom(app, attacker, { mobile: `1390000000${n}`, password: 'guess' }));
+      const guesses = Array.from({ length: 3 }, () =>
+        signInFrom(app, attacker, { mobile: `1390000000${n}`, password: 'guess' }),
+      );
       expect(codes(await Promise.all(guesses))).toEqual({ 400101: 3 });
     }
     expect((await signInFrom(app, attacker, { mobile: '13900000077', password: 'guess' })).Code).toBe(400102);
@@ -150,7 +157,8 @@ describe('strangers cannot lock the owner out', () => {
       return signInFrom(app, address, body);
     };
     for (let a = 0; a < 12; a++) {
-      for (let i = 0; i < 4; i++) expect((await attempt(`203.0.113.${a + 1}`, { mobile, password: 'guess' })).Code).toBe(400101);
+      for (let i = 0; i < 4; i++)
+        expect((await attempt(`203.0.113.${a + 1}`, { mobile, password: 'guess' })).Code).toBe(400101);
     }
     const attackerWaits = waits.map((wait) => wait.ms);
     // The first two addresses meet fewer than 5 failures from others: they are not slowed.
@@ -192,7 +200,8 @@ describe('pruning', () => {
   it('forgets sign-in failures once they are older than the window', async () => {
     const { app, clock } = await testApp();
     const rows = () => app.market.db.prepare('SELECT mobile FROM sign_in_failures').pluck().all();
-    for (const number of ['13900000001', '13900000002', '13900000003']) await signInFrom(app, '198.51.100.1', { mobile: number, password: 'x' });
+    for (const number of ['13900000001', '13900000002', '13900000003'])
+      await signInFrom(app, '198.51.100.1', { mobile: number, password: 'x' });
     clock.now += minutes(15) - 1;
     await signInFrom(app, '198.51.100.2', { mobile: '13900000004', password: 'x' });
     expect(rows()).toHaveLength(4);
@@ -227,7 +236,11 @@ describe('sessions on account and public operations', () => {
     const { call, signIn, clock } = await testApp();
     expect(await call('outLoginUrl', {})).toEqual({ Code: 500100, Msg: '请先登录', Data: {} });
     expect(await call('outLoginUrl', {}, '')).toMatchObject({ Code: 500100 });
-    expect(await call('outLoginUrl', {}, 'not-a-token')).toEqual({ Code: 500101, Msg: '登录已失效，请重新登录', Data: {} });
+    expect(await call('outLoginUrl', {}, 'not-a-token')).toEqual({
+      Code: 500101,
+      Msg: '登录已失效，请重新登录',
+      Data: {},
+    });
 
     const revoked = await signIn();
     expect(await call('outLoginUrl', {}, revoked)).toMatchObject({ Code: 100000, Msg: '已退出登录' });

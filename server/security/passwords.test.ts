@@ -15,8 +15,11 @@ describe('password hashes', () => {
     expect(await hashPassword('same')).not.toBe(await hashPassword('same'));
   });
 
-  it.each([lockedPasswordHash, '', 'plain-text', 'scrypt$16384$8$1$c2FsdA==$'])('never match the stored value %j', async (stored) => {
-    expect(await verifyPassword('plain-text', stored)).toBe(false);
-    expect(await verifyPassword('', stored)).toBe(false);
-  });
+  it.each([lockedPasswordHash, '', 'plain-text', 'scrypt$16384$8$1$c2FsdA==$'])(
+    'never match the stored value %j',
+    async (stored) => {
+      expect(await verifyPassword('plain-text', stored)).toBe(false);
+      expect(await verifyPassword('', stored)).toBe(false);
+    },
+  );
 });

@@ -6,10 +6,7 @@ export interface Session {
   tokenHash: string;
 }
 
-export type SessionLookup =
-  | { state: 'none' }
-  | { state: 'rejected' }
-  | { state: 'valid'; session: Session };
+export type SessionLookup = { state: 'none' } | { state: 'rejected' } | { state: 'valid'; session: Session };
 
 const lifetimeMs = 30 * 24 * 60 * 60 * 1000;
 

@@ -44,7 +44,10 @@ export function clientAddress(ip: string): string {
   const groups = head ? head.split(':') : [];
   const rest = tail === undefined ? [] : tail ? tail.split(':') : [];
   const full = [...groups, ...Array<string>(8 - groups.length - rest.length).fill('0'), ...rest];
-  return `${full.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${full
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /** Counts sign-in failures in the database, so a restart forgets none. */

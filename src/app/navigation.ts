@@ -5,8 +5,11 @@ import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
 import { ScreenName, registry } from './registry';
 
-/** The record a screen is opened with; the screen reads the keys it knows. */
-export type NavParams = Record<string, any>;
+/**
+ * The record a screen is opened with, most often a tapped list item whole. The screen
+ * types its field `navParams` by the keys it reads (`{ course_id?: number | string }`).
+ */
+export type NavParams = object;
 
 export type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams, NavStack } from '../../../app/navigation';
+import { NavStack } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
 import {
   ArticleSummary,
@@ -74,33 +74,53 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.page = 1;
-    void this.calls.send('courseTypeUrl', {}, {
-      settled: () => this.answer('header'),
-      ok: (data) => {
-        this.dataClass.set(data.list);
-        // A header without its lines shows them empty; one without an unread state leaves the icon as it is.
-        this.onetitle.set(data.advert ?? '');
-        this.twotitle.set(data.slogan ?? '');
-        if (data.read_status !== undefined) this.read_status.set(data.read_status);
+    void this.calls.send(
+      'courseTypeUrl',
+      {},
+      {
+        settled: () => this.answer('header'),
+        ok: (data) => {
+          this.dataClass.set(data.list);
+          // A header without its lines shows them empty; one without an unread state leaves the icon as it is.
+          this.onetitle.set(data.advert ?? '');
+          this.twotitle.set(data.slogan ?? '');
+          if (data.read_status !== undefined) this.read_status.set(data.read_status);
+        },
       },
-    });
-    void this.calls.send('bannerURL', {}, {
-      settled: () => this.answer('banners'),
-      ok: (data) => this.imgList.set(data),
-    });
+    );
+    void this.calls.send(
+      'bannerURL',
+      {},
+      {
+        settled: () => this.answer('banners'),
+        ok: (data) => this.imgList.set(data),
+      },
+    );
     this.changeOne();
-    void this.calls.send('courseListUrl', {}, {
-      settled: () => this.answer('hotCourses'),
-      ok: (data) => this.dataHot.set(data),
-    });
-    void this.calls.send('consultListUrl', {}, {
-      settled: () => this.answer('consults'),
-      ok: (data) => this.dataConsult.set(data),
-    });
-    void this.calls.send('ArticleUrl', { page: this.page }, {
-      settled: () => this.answer('articles'),
-      ok: (data) => this.dataEduct.set(data),
-    });
+    void this.calls.send(
+      'courseListUrl',
+      {},
+      {
+        settled: () => this.answer('hotCourses'),
+        ok: (data) => this.dataHot.set(data),
+      },
+    );
+    void this.calls.send(
+      'consultListUrl',
+      {},
+      {
+        settled: () => this.answer('consults'),
+        ok: (data) => this.dataConsult.set(data),
+      },
+    );
+    void this.calls.send(
+      'ArticleUrl',
+      { page: this.page },
+      {
+        settled: () => this.answer('articles'),
+        ok: (data) => this.dataEduct.set(data),
+      },
+    );
   }
 
   ionViewDidEnter(): void {
@@ -130,10 +150,14 @@ export class HomePage {
   }
 
   protected changeOne(): void {
-    void this.calls.send('childTypeUrl', {}, {
-      settled: () => this.answer('hotLabels'),
-      ok: (data) => this.dataHotClass.set(data),
-    });
+    void this.calls.send(
+      'childTypeUrl',
+      {},
+      {
+        settled: () => this.answer('hotLabels'),
+        ok: (data) => this.dataHotClass.set(data),
+      },
+    );
   }
 
   protected news(): void {
@@ -141,23 +165,23 @@ export class HomePage {
   }
 
   protected earlyChildhoodTraining(item: Label): void {
-    void this.nav.push('EarlyChildhoodTrainingPage', item as NavParams);
+    void this.nav.push('EarlyChildhoodTrainingPage', item);
   }
 
   protected mechanismCourse(item: CourseEntry): void {
-    void this.nav.push('MechanismCoursePage', item as NavParams);
+    void this.nav.push('MechanismCoursePage', item);
   }
 
   protected homeCurriculum(item: NearbySchool): void {
-    void this.nav.push('HomeCurriculumPage', item as NavParams);
+    void this.nav.push('HomeCurriculumPage', item);
   }
 
   protected consultation(item: ConsultSummary): void {
-    void this.nav.push('ConsultationPage', item as NavParams);
+    void this.nav.push('ConsultationPage', item);
   }
 
   protected educationDetails(item: ArticleSummary): void {
-    void this.nav.push('EducationDetailsPage', item as NavParams);
+    void this.nav.push('EducationDetailsPage', item);
   }
 
   private answer(section: HomeSection): void {
@@ -167,7 +191,6 @@ export class HomePage {
   protected picture(path: string | undefined): string {
     return path ? this.serURl + path : '';
   }
-
 
   /** The service says whether a newer version exists; `Data.is_update` alone decides. */
   private offerUpdate(reply: Reply<VersionCheck>): void {

@@ -34,7 +34,14 @@ describe('LoginPage', () => {
   it('shows its texts', () => {
     const { root } = create('', '');
     const text = root.textContent!;
-    for (const expected of ['欢迎来到Lumivale', '千万用户都在使用的教育平台', '登录', '忘记密码？', '还没有账号，', '立即注册']) {
+    for (const expected of [
+      '欢迎来到Lumivale',
+      '千万用户都在使用的教育平台',
+      '登录',
+      '忘记密码？',
+      '还没有账号，',
+      '立即注册',
+    ]) {
       expect(text).toContain(expected);
     }
     expect(root.querySelector('.mobile')!.getAttribute('placeholder')).toBe('请输入手机号码');
@@ -45,13 +52,16 @@ describe('LoginPage', () => {
     { mobile: '', password: 'secret', toast: '请输入手机号码' },
     { mobile: '13800138000', password: '', toast: '请输入密码' },
     { mobile: '', password: '', toast: '请输入手机号码' },
-  ])('with mobile "$mobile" and password "$password" says "$toast", sends nothing and keeps the store', async ({ mobile, password, toast }) => {
-    const { tapSignIn } = create(mobile, password);
-    await tapSignIn();
-    expect(kit.feedback.Toast.mock.calls).toEqual([[toast]]);
-    expect(rest.calls).toEqual([]);
-    expect(kit.backend.values.get('token')).toBe('old-token');
-  });
+  ])(
+    'with mobile "$mobile" and password "$password" says "$toast", sends nothing and keeps the store',
+    async ({ mobile, password, toast }) => {
+      const { tapSignIn } = create(mobile, password);
+      await tapSignIn();
+      expect(kit.feedback.Toast.mock.calls).toEqual([[toast]]);
+      expect(rest.calls).toEqual([]);
+      expect(kit.backend.values.get('token')).toBe('old-token');
+    },
+  );
 
   it('signs in: clears the store, sends the entries, stores the new session, then opens fresh tabs', async () => {
     rest.answers.loginUrl = reply({ token: 'new-token' });
@@ -75,17 +85,20 @@ describe('LoginPage', () => {
   it.each([
     { name: 'a wrong password', answer: reply(null, 600102, '账号或密码错误') },
     { name: 'a session code, which has no branch here', answer: reply(null, 500100, '请先登录') },
-  ] satisfies { name: string; answer: FakeAnswer }[])('on $name shows Msg and leaves no session stored', async ({ answer }) => {
-    rest.answers.loginUrl = answer;
-    const { tapSignIn, fixture } = create('13800138000', 'wrong');
-    await tapSignIn();
-    expect(kit.feedback.Toast.mock.calls).toEqual([[(answer as ReturnType<typeof reply>).Msg]]);
-    expect(kit.stack.pushOnRoot).not.toHaveBeenCalled();
-    expect(kit.signIn).not.toHaveBeenCalled();
-    expect(kit.backend.values.has('token')).toBe(false);
-    expect(kit.backend.values.has('serURl')).toBe(false);
-    expect(fixture.componentInstance['password']()).toBe('wrong');
-  });
+  ] satisfies { name: string; answer: FakeAnswer }[])(
+    'on $name shows Msg and leaves no session stored',
+    async ({ answer }) => {
+      rest.answers.loginUrl = answer;
+      const { tapSignIn, fixture } = create('13800138000', 'wrong');
+      await tapSignIn();
+      expect(kit.feedback.Toast.mock.calls).toEqual([[(answer as ReturnType<typeof reply>).Msg]]);
+      expect(kit.stack.pushOnRoot).not.toHaveBeenCalled();
+      expect(kit.signIn).not.toHaveBeenCalled();
+      expect(kit.backend.values.has('token')).toBe(false);
+      expect(kit.backend.values.has('serURl')).toBe(false);
+      expect(fixture.componentInstance['password']()).toBe('wrong');
+    },
+  );
 
   it('on a transport failure shows no toast of its own and can be tried again', async () => {
     rest.answers.loginUrl = 'transport-failure';
