@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
@@ -317,8 +318,14 @@ describe('the hardware back button', () => {
   it.each(situations)('$name: closes $closes', async ({ arrange, alert, closes }) => {
     await arrange();
     await settle();
-    // A presented alert, as Ionic marks one.
-    if (alert) document.body.appendChild(Object.assign(document.createElement('ion-alert'), { overlayIndex: 1 }));
+    if (alert) {
+      const open = await TestBed.inject(AlertController).create({
+        message: '请更新',
+        backdropDismiss: false,
+        animated: false,
+      });
+      await open.present();
+    }
     const before = Object.fromEntries(Object.entries(navs).map(([name, nav]) => [name, nav.views.length]));
     await TestBed.inject(Navigation).back();
     await settle();

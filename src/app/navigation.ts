@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Directive, ElementRef, Injectable, OnInit, Type, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
+import { Overlays } from '../service/overlays';
 import { ScreenName, registry } from './registry';
 
 /**
@@ -53,7 +53,7 @@ export function backAction(shown: { rootDepth: number; tabDepth?: number }): Bac
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly feedback = inject(Feedback);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly app = inject(INSTALLED_APP);
   private root?: NavStack;
   /** Each tabs page on the root stack, by its element, with the stack that its selected tab shows. */
@@ -85,7 +85,7 @@ export class Navigation {
    */
   async back(): Promise<void> {
     const root = this.root;
-    if (!root || (await this.alerts.getTop())) return;
+    if (!root || (await (await this.overlays.alerts()).getTop())) return;
     const top = root.topPage;
     const tabs = top && this.tabs.get(top);
     const tab = tabs?.();

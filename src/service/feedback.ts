@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { InstalledVersion } from '../platform/installed-version';
+import { Overlays } from './overlays';
 
 /** A loading indicator that can be closed before it has finished opening. */
 export interface LoadingHandle {
@@ -14,9 +12,7 @@ const networkFailureText = '网络连接失败，请检查网络后重试';
 /** The feedback every screen uses: toasts, the two-style alert, loading indicators, the version. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly installedVersion = inject(InstalledVersion);
   private readonly openLoadings = new Set<LoadingHandle>();
   private networkToastShown = false;
@@ -40,14 +36,18 @@ export class Feedback {
     } else {
       return;
     }
-    const alert = await this.alerts.create({ header: '温馨提示', message: msg, buttons, backdropDismiss: false });
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({ header: '温馨提示', message: msg, buttons, backdropDismiss: false });
     await alert.present();
   }
 
   /** Shows a loading indicator; it also closes by itself on the next push or pop. */
   Loading(message = ''): LoadingHandle {
     let dismissed = false;
-    const created = this.loadings.create({ message: message || undefined, spinner: 'crescent' });
+    const created = this.overlays
+      .loadings()
+      .then((loadings) => loadings.create({ message: message || undefined, spinner: 'crescent' }));
     const handle: LoadingHandle = {
       dismiss: () => {
         if (dismissed) return;
@@ -83,7 +83,9 @@ export class Feedback {
   }
 
   private async showToast(message: string) {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'app-toast' });
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({ message, duration: 3000, position: 'middle', cssClass: 'app-toast' });
     await toast.present();
     return toast;
   }
