@@ -54,25 +54,25 @@ export function operation<K extends OperationName, A extends Access, R extends F
   app: FastifyInstance,
   market: Market,
   name: K,
-  spec: OperationDefinition<K, R, A>,
+  definition: OperationDefinition<K, R, A>,
 ): void {
-  const data = spec.reply as ListSchema<unknown> | RecordSchema<object>;
+  const data = definition.reply as ListSchema<unknown> | RecordSchema<object>;
   if ((data.type === 'array') !== (endpoints[name].data.kind === 'list')) {
     throw new Error(`${name}: the reply schema says ${data.type}, the catalogue says ${endpoints[name].data.kind}`);
   }
   app.post(
     apiPrefix + endpoints[name].path,
-    { schema: { body: bodySchema(name, spec.required ?? []), response: { 200: envelopeSchema(data) } } },
+    { schema: { body: bodySchema(name, definition.required ?? []), response: { 200: envelopeSchema(data) } } },
     async (request): Promise<Reply<K>> => {
       const header = request.headers.token;
       const lookup = market.sessions.lookup(typeof header === 'string' ? header : undefined);
-      if (spec.access === 'account' && lookup.state !== 'valid') {
+      if (definition.access === 'account' && lookup.state !== 'valid') {
         return lookup.state === 'none'
           ? refuse(Codes.noSession, '请先登录')
           : refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
       }
       const session = lookup.state === 'valid' ? lookup.session : null;
-      return spec.handler({ body: request.body, session, address: request.ip } as Call<K, R, A>);
+      return definition.handler({ body: request.body, session, address: request.ip } as Call<K, R, A>);
     },
   );
 }
