@@ -30,9 +30,6 @@ test('a swipe back let go early keeps the pushed screen and the hidden tab bar; 
   page,
 }) => {
   await openApp(page);
-  // Chromium's own swipe back through the browser history would take the page away at the
-  // end of a full swipe; the phone web views have none, and the app's swipe is what is tested.
-  await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
   await page.locator('page-home .course').first().click();
   const details = page.locator('page-pending', { hasText: '课程详情' });
   await expect(details).toBeVisible();
