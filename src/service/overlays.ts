@@ -1,11 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's overlay controllers, each loaded the first time it is needed: no toast, alert
- * or loading indicator shows before the first screen, so their elements stay out of the
+ * Ionic's overlay controllers, each loaded the first time it is needed: no toast, alert,
+ * action sheet or loading indicator shows before the first screen, so their elements stay out of the
  * first download.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +19,10 @@ export class Overlays {
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  }
+
+  actionSheets(): Promise<ActionSheetController> {
+    return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   }
 
   loadings(): Promise<LoadingController> {
