@@ -92,6 +92,7 @@ describe('database file', () => {
     expect(db.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
       { version: 1, name: '001_marketplace.sql' },
       { version: 2, name: '002_sign_in_failures.sql' },
+      { version: 3, name: '003_orders.sql' },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(4);
     const courseType = await second.inject({

@@ -8,6 +8,7 @@ import { migrate, openDatabase } from './database';
 import { bodyValidation } from './operation';
 import type { Market } from './market';
 import { articleRoutes } from './routes/article';
+import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
 import { userRoutes } from './routes/user';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(userRoutes, { market });
     await api.register(homeRoutes, { market });
     await api.register(articleRoutes, { market });
+    await api.register(courseRoutes, { market });
     await api.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
   });
   await registerStaticFiles(app, {

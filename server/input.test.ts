@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageNumber, readNumber } from './input';
+import { pageNumber, readNumber, recordId, recordIds } from './input';
 
 describe('numbers sent as JSON numbers or plain decimal text', () => {
   it.each([
@@ -54,4 +54,36 @@ describe('page numbers', () => {
     ['1e1', null],
     [' 2', null],
   ])('reads %j as %j', (value, page) => expect(pageNumber(value)).toBe(page));
+});
+
+describe('record ids and comma-joined id lists', () => {
+  it.each([
+    [7, 7],
+    ['7', 7],
+    ['007', 7],
+    [0, null],
+    ['-3', null],
+    ['2.5', null],
+    ['1e1', null],
+    ['', null],
+    [undefined, null],
+    [2 ** 53, null],
+  ])('reads the id %j as %j', (value, id) => expect(recordId(value)).toBe(id));
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['3', [3]],
+    [3, [3]],
+    ['3,17,3', [3, 17, 3]],
+    ['1,,2', null],
+    ['1, 2', null],
+    ['1,x', null],
+    [',1', null],
+    ['1,', null],
+    ['0,1', null],
+    ['-1', null],
+    [1.5, null],
+    ['9'.repeat(20), null],
+  ])('reads the list %j as %j', (value, ids) => expect(recordIds(value)).toEqual(ids));
 });

@@ -24,5 +24,28 @@ export function pageNumber(value: string | number | undefined): number | null {
   return page !== null && Number.isInteger(page) && page >= 1 && page <= 100000 ? page : null;
 }
 
+/** The id of a record: a whole number from 1 up, sent as a number or as text; null for anything else or nothing. */
+export function recordId(value: string | number | undefined): number | null {
+  const id = readNumber(value);
+  return id !== null && Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
+
+const idList = /^\d+(,\d+)*$/;
+
+/**
+ * Ids joined by "," without spaces ("3,17"), or one id as a number. Absent or "" gives an
+ * empty list (no choice made); anything else that is not such a list ("1,,2", "1, 2", "x") is refused (null).
+ */
+export function recordIds(value: string | number | undefined): number[] | null {
+  if (value === undefined || value === '') return [];
+  if (typeof value === 'number') {
+    const id = recordId(value);
+    return id === null ? null : [id];
+  }
+  if (!idList.test(value)) return null;
+  const ids = value.split(',').map(Number);
+  return ids.every((id) => Number.isSafeInteger(id) && id >= 1) ? ids : null;
+}
+
 /** Money in fen as the app shows it: yuan with two decimals. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
