@@ -3,6 +3,7 @@ import { distanceKm, readPosition, type Position } from '../geo';
 
 interface City extends Position {
   province: string;
+  /** "" for the four municipalities, which are provinces of their own. */
   city: string;
   citycode: string;
   district: string;
@@ -22,7 +23,7 @@ const cities: City[] = [
   },
   {
     province: '上海市',
-    city: '上海市',
+    city: '',
     citycode: '021',
     district: '黄浦区',
     adcode: '310101',
@@ -31,12 +32,30 @@ const cities: City[] = [
   },
   {
     province: '北京市',
-    city: '北京市',
+    city: '',
     citycode: '010',
     district: '东城区',
     adcode: '110101',
     longitude: 116.4074,
     latitude: 39.9042,
+  },
+  {
+    province: '天津市',
+    city: '',
+    citycode: '022',
+    district: '和平区',
+    adcode: '120101',
+    longitude: 117.2008,
+    latitude: 39.0842,
+  },
+  {
+    province: '重庆市',
+    city: '',
+    citycode: '023',
+    district: '渝中区',
+    adcode: '500103',
+    longitude: 106.5516,
+    latitude: 29.563,
   },
   {
     province: '广东省',
@@ -100,18 +119,18 @@ export const geocoderRoutes: FastifyPluginAsync<{ amapKey: string }> = async (ap
       const from = rest.length === 0 ? readPosition(longitude, latitude) : null;
       if (!from) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
       const nearest = cities.reduce((best, city) => (distanceKm(from, city) < distanceKm(from, best) ? city : best));
-      // Municipalities are their own province: "上海市黄浦区", not "上海市上海市黄浦区".
-      const region = nearest.province === nearest.city ? nearest.city : nearest.province + nearest.city;
+      // As Amap answers a municipality: the name as the province and an empty list as the city ("上海市黄浦区").
+      const municipality = nearest.city === '';
       return {
         status: '1',
         info: 'OK',
         infocode: '10000',
         regeocode: {
-          formatted_address: region + nearest.district,
+          formatted_address: nearest.province + nearest.city + nearest.district,
           addressComponent: {
             country: '中国',
             province: nearest.province,
-            city: nearest.city,
+            city: municipality ? [] : nearest.city,
             citycode: nearest.citycode,
             district: nearest.district,
             adcode: nearest.adcode,
