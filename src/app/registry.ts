@@ -23,7 +23,10 @@ export const registry = {
   AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
   AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
   AboutMysetupPage: { segment: 'about-mysetup', ...pending('设置') },
-  AddLabelsPage: { segment: 'add-labels', ...pending('添加标签') },
+  AddLabelsPage: {
+    segment: 'add-labels',
+    load: () => import('../pages/courses/add-labels/add-labels.page').then((m) => m.AddLabelsPage),
+  },
   ChangeCityPage: { segment: 'change-city', ...pending('选择城市') },
   ChangenicknamePage: { segment: 'changenickname', ...pending('修改昵称') },
   ChangepasswordPage: { segment: 'changepassword', ...pending('修改密码') },
@@ -37,7 +40,10 @@ export const registry = {
   HomeCurriculumPage: { segment: 'home-curriculum', ...pending('机构详情') },
   HomeNewsPage: { segment: 'home-news', ...pending('消息') },
   HomeSearchPage: { segment: 'home-search', ...pending('搜索') },
-  LabelsListPage: { segment: 'labels-list', ...pending('选择标签') },
+  LabelsListPage: {
+    segment: 'labels-list',
+    load: () => import('../pages/courses/labels-list/labels-list.page').then((m) => m.LabelsListPage),
+  },
   LoginPage: {
     segment: 'login',
     load: () => import('../pages/shell/login/login.page').then((m) => m.LoginPage),
