@@ -50,7 +50,10 @@ export const registry = {
   },
   MechanismCoursePage: { segment: 'mechanism-course', ...pending('课程详情') },
   MyQuestionPrivatePage: { segment: 'my-question-private', ...pending('私信') },
-  MeschanismPage: { segment: 'meschanism', ...pending('机构') },
+  MeschanismPage: {
+    segment: 'meschanism',
+    load: () => import('../pages/courses/meschanism/meschanism.page').then((m) => m.MeschanismPage),
+  },
   NewsNoticeDetailsPage: { segment: 'news-notice-details', ...pending('通知') },
   NewsDetailsPage: { segment: 'news-details', ...pending('消息') },
   OrderDetailsPage: { segment: 'order-details', ...pending('订单详情') },

@@ -1,0 +1,198 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { location, searchOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { GEOCODER } from '../../../platform/geocoder';
+import { POSITION, PositionError } from '../../../platform/position';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
+import { RequestOf } from '../../../service/endpoints';
+import { CourseEntry } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { SETTINGS } from '../../../service/settings';
+import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
+import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { LabelChoice } from '../add-labels/label-tree';
+import { CourseFilterBar, ListOrder } from './filter-bar';
+
+addIcons({ location, searchOutline });
+
+/** "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
+export type FilterState = 'all' | 'jg' | 'fj' | 'type';
+
+/** A further page is asked for this long after the end of the list is reached. */
+export const FURTHER_PAGE_DELAY_MS = 1500;
+
+/** Rows of placeholders while the first list is loading: more than a screen holds. */
+const placeholderRows = 7;
+
+/**
+ * The institutions tab: the courses of the marketplace under the city the phone is in,
+ * filtered by label, price order or distance, page by page as the user scrolls on.
+ */
+@Component({
+  selector: 'page-meschanism',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonIcon,
+    IonContent,
+    CourseFilterBar,
+    CourseEntryRow,
+    CourseEntryPlaceholder,
+    LoadMore,
+  ],
+  templateUrl: './meschanism.page.html',
+  styleUrl: './meschanism.page.scss',
+})
+export class MeschanismPage {
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly position = inject(POSITION);
+  private readonly geocoder = inject(GEOCODER);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  protected readonly datacount = signal<CourseEntry[]>([]);
+  protected readonly serURl = signal('');
+  protected readonly nowCity = signal('北京市');
+  protected readonly sortID = signal<ListOrder>(2);
+  protected readonly fjID = signal<ListOrder>(2);
+  /** Until the first list's load has ended, placeholder rows hold its place. */
+  protected readonly waiting = signal(true);
+  protected readonly placeholders = Array.from({ length: placeholderRows });
+  protected typeID = '';
+  protected typeName = '';
+  protected Longitude: number | '' = '';
+  protected Latitude: number | '' = '';
+  protected page = 1;
+  protected someType: FilterState = 'all';
+  /** A further page waiting for its delay, and its load-more area. */
+  private pending?: { timer: ReturnType<typeof setTimeout>; area: LoadMoreHandle };
+  /** Counts the uses of the filters, so that a further page of an earlier list is not added to a new one. */
+  private listNumber = 0;
+
+  constructor() {
+    void this.store.get('serURl').then((media) => this.serURl.set(media || this.settings.ServiceHost));
+    this.loadData('all');
+    inject(DestroyRef).onDestroy(() => this.dropPending());
+  }
+
+  ionViewWillEnter(): void {
+    void this.doThing();
+  }
+
+  /** The first page of a state; the list is replaced. */
+  protected loadData(state: FilterState): void {
+    this.dropPending();
+    this.listNumber++;
+    this.page = 1;
+    this.someType = state;
+    if (state === 'all') this.typeID = '';
+    void this.calls.send('CourseUrl', this.request(state), {
+      otherwise: 'silent',
+      settled: () => this.waiting.set(false),
+      ok: (data) => this.datacount.set(data),
+    });
+  }
+
+  /** The end of the list was reached: the next page, after the delay. */
+  protected doInfinite(area: LoadMoreHandle): void {
+    this.page++;
+    this.loadMore(area);
+  }
+
+  protected loadMore(area: LoadMoreHandle): void {
+    this.dropPending();
+    const timer = setTimeout(() => {
+      this.pending = undefined;
+      const state = this.someType;
+      const list = this.listNumber;
+      void this.calls.send('CourseUrl', this.request(state), {
+        // Only a further page of the nearby order tells why it failed.
+        otherwise: state === 'fj' ? 'toast' : 'silent',
+        settled: () => area.complete(),
+        ok: (data) => {
+          if (list === this.listNumber) this.datacount.update((shown) => [...shown, ...data]);
+        },
+      });
+    }, FURTHER_PAGE_DELAY_MS);
+    this.pending = { timer, area };
+  }
+
+  protected getAll(): void {
+    this.typeID = '';
+    this.sortID.set(2);
+    this.loadData('all');
+  }
+
+  protected gotoType(): void {
+    void this.nav.push('AddLabelsPage', {
+      callback: ({ name, lid }: LabelChoice) => {
+        this.typeName = name;
+        this.typeID = lid;
+        this.loadData('type');
+      },
+    });
+  }
+
+  protected moneyChangeAction(order: ListOrder): void {
+    this.sortID.set(order);
+    this.loadData('jg');
+  }
+
+  protected getFJ(order: ListOrder): void {
+    this.fjID.set(order);
+    this.loadData('fj');
+  }
+
+  protected gotoDetail(entry: CourseEntry): void {
+    void this.nav.push('MechanismCoursePage', entry);
+  }
+
+  protected homeSerach(): void {
+    void this.nav.push('HomeSearchPage');
+  }
+
+  /** Locates the phone and names its city; the list waits for the next request of a state that uses the position. */
+  protected async doThing(): Promise<void> {
+    let coordinates;
+    try {
+      coordinates = await this.position.current();
+    } catch (error) {
+      const { code, message } = error as PositionError;
+      this.systemAlert.show(`code: ${code}\nmessage: ${message}\n`);
+      return;
+    }
+    this.Latitude = coordinates.latitude;
+    this.Longitude = coordinates.longitude;
+    const city = await this.geocoder.cityAt(coordinates);
+    if (city !== undefined) this.nowCity.set(city);
+  }
+
+  /** The request of a state: the position where the state orders by it, the labels except in "all". */
+  private request(state: FilterState): RequestOf<'CourseUrl'> {
+    const located = state === 'all' || state === 'fj';
+    return {
+      longitude: located ? this.Longitude : '',
+      latitude: located ? this.Latitude : '',
+      label_id: state === 'all' ? '' : this.typeID,
+      sort: state === 'jg' ? this.sortID() : '',
+      nearby: state === 'fj' ? this.fjID() : '',
+      page: this.page,
+    };
+  }
+
+  /** A further page still waiting for its delay is not asked for; its area is ready again. */
+  private dropPending(): void {
+    if (!this.pending) return;
+    clearTimeout(this.pending.timer);
+    this.pending.area.complete();
+    this.pending = undefined;
+  }
+}
