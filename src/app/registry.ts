@@ -37,7 +37,10 @@ export const registry = {
   FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
   FindPage: { segment: 'find', ...pending('发现') },
   ForgetPasswordPage: { segment: 'forget-password', ...pending('找回密码') },
-  HomeCurriculumPage: { segment: 'home-curriculum', ...pending('机构详情') },
+  HomeCurriculumPage: {
+    segment: 'home-curriculum',
+    load: () => import('../pages/courses/home-curriculum/home-curriculum.page').then((m) => m.HomeCurriculumPage),
+  },
   HomeNewsPage: { segment: 'home-news', ...pending('消息') },
   HomeSearchPage: { segment: 'home-search', ...pending('搜索') },
   LabelsListPage: {
