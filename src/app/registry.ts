@@ -51,7 +51,10 @@ export const registry = {
     segment: 'login',
     load: () => import('../pages/shell/login/login.page').then((m) => m.LoginPage),
   },
-  MechanismCoursePage: { segment: 'mechanism-course', ...pending('课程详情') },
+  MechanismCoursePage: {
+    segment: 'mechanism-course',
+    load: () => import('../pages/courses/mechanism-course/mechanism-course.page').then((m) => m.MechanismCoursePage),
+  },
   MyQuestionPrivatePage: { segment: 'my-question-private', ...pending('私信') },
   MeschanismPage: {
     segment: 'meschanism',

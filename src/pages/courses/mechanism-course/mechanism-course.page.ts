@@ -1,0 +1,140 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  businessOutline,
+  callOutline,
+  chevronForwardOutline,
+  locationOutline,
+  shieldCheckmarkOutline,
+  star,
+  timeOutline,
+} from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { MapNavigation } from '../../../maps';
+import { Dialler } from '../../../platform/dialler';
+import { CourseDetails, SignUpAvatar } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { SETTINGS } from '../../../service/settings';
+import { BackButton } from '../../../shared/back-button';
+import { PictureFallback } from '../../../shared/picture-fallback';
+import { RichText } from '../../../shared/rich-text/rich-text';
+
+addIcons({
+  businessOutline,
+  callOutline,
+  chevronForwardOutline,
+  locationOutline,
+  shieldCheckmarkOutline,
+  star,
+  timeOutline,
+});
+
+/** The course list's entry the screen is opened with; only its id is read. */
+export interface CourseDetailsParams {
+  course_id?: number | string;
+}
+
+/**
+ * One course: its picture, card, sign-ups, refund guarantee, description and campus, with
+ * the sign-up, the institution and a call to its service number at the foot. It reloads
+ * each time it is about to appear, so coming back from the sign-up or the institution
+ * shows the course as it is now.
+ */
+@Component({
+  selector: 'page-mechanism-course',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    PictureFallback,
+    RichText,
+  ],
+  templateUrl: './mechanism-course.page.html',
+  styleUrl: './mechanism-course.page.scss',
+})
+export class MechanismCoursePage {
+  navParams: CourseDetailsParams = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly maps = inject(MapNavigation);
+  private readonly dialler = inject(Dialler);
+
+  /** The course record; until the first reply, a record with an empty picture path only. */
+  protected readonly dataSource = signal<Partial<CourseDetails>>({ course_image: '' });
+  /** The sign-ups: their avatars, and by their count the number of people signed up. */
+  protected readonly datacount = signal<SignUpAvatar[]>([]);
+  /**
+   * The first reply has come. Until then the screen keeps the room of what it waits for and
+   * shows grey placeholders; a refused or failed load leaves it so, and the next appearance
+   * tries again.
+   */
+  protected readonly answered = signal(false);
+  protected readonly serURl = signal(this.settings.ServiceHost);
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.readMediaAddress();
+    await this.loadData();
+  }
+
+  protected loadData(): Promise<void> {
+    return this.calls.send(
+      'courseInfoUrl',
+      { course_id: this.navParams.course_id },
+      {
+        ok: (data) => {
+          this.dataSource.set(data);
+          this.datacount.set(data.headerImage);
+          this.answered.set(true);
+        },
+      },
+    );
+  }
+
+  protected courseSignup(): void {
+    void this.nav.push('CourseSignupPage', { course_id: this.navParams.course_id });
+  }
+
+  /** The institution screen reads `school_teacher_id` from the record; before the reply it has none. */
+  protected homeCurriculum(): void {
+    void this.nav.push('HomeCurriculumPage', this.dataSource());
+  }
+
+  protected gotoNav(): void {
+    void this.maps.gotoNav(this.dataSource().address);
+  }
+
+  /** The dialler opens also without a number ("tel:" alone) when the record has none. */
+  protected phone(): void {
+    void this.dialler.call(this.dataSource().service_mobile ?? '');
+  }
+
+  protected picture(path: string | undefined): string {
+    return path ? this.serURl() + path : '';
+  }
+
+  private async readMediaAddress(): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await this.store.get('serURl');
+    } catch {
+      stored = undefined;
+    }
+    // A store that holds none (or cannot be read) leaves the setting as the address.
+    this.serURl.set(stored || this.settings.ServiceHost);
+  }
+}
