@@ -32,7 +32,13 @@ export const registry = {
   ChangepasswordPage: { segment: 'changepassword', ...pending('修改密码') },
   ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
   CourseSignupPage: { segment: 'course-signup', ...pending('报名') },
-  EarlyChildhoodTrainingPage: { segment: 'early-childhood-training', ...pending('课程') },
+  EarlyChildhoodTrainingPage: {
+    segment: 'early-childhood-training',
+    load: () =>
+      import('../pages/courses/early-childhood-training/early-childhood-training.page').then(
+        (m) => m.EarlyChildhoodTrainingPage,
+      ),
+  },
   EducationDetailsPage: { segment: 'education-details', ...pending('文章详情') },
   FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
   FindPage: { segment: 'find', ...pending('发现') },
@@ -42,7 +48,10 @@ export const registry = {
     load: () => import('../pages/courses/home-curriculum/home-curriculum.page').then((m) => m.HomeCurriculumPage),
   },
   HomeNewsPage: { segment: 'home-news', ...pending('消息') },
-  HomeSearchPage: { segment: 'home-search', ...pending('搜索') },
+  HomeSearchPage: {
+    segment: 'home-search',
+    load: () => import('../pages/courses/home-search/home-search.page').then((m) => m.HomeSearchPage),
+  },
   LabelsListPage: {
     segment: 'labels-list',
     load: () => import('../pages/courses/labels-list/labels-list.page').then((m) => m.LabelsListPage),

@@ -5,6 +5,9 @@ import { caretDown, caretUp } from 'ionicons/icons';
 
 addIcons({ caretDown, caretUp });
 
+/** What a course list is filtered by: "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
+export type FilterState = 'all' | 'jg' | 'fj' | 'type';
+
 /** A price or distance order: 1 or 2. */
 export type ListOrder = 1 | 2;
 

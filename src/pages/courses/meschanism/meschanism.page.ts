@@ -17,12 +17,9 @@ import { SETTINGS } from '../../../service/settings';
 import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { LabelChoice } from '../add-labels/label-tree';
-import { CourseFilterBar, ListOrder } from './filter-bar';
+import { CourseFilterBar, FilterState, ListOrder } from './filter-bar';
 
 addIcons({ location, searchOutline });
-
-/** "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
-export type FilterState = 'all' | 'jg' | 'fj' | 'type';
 
 /** A further page is asked for this long after the end of the list is reached. */
 export const FURTHER_PAGE_DELAY_MS = 1500;
