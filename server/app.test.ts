@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { migrate, openDatabase } from './database';
-import { demoAccount } from './seed-data';
+import { accounts, demoAccount } from './seed-data';
 import { testApp } from './test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'lumivale-app-'));
@@ -94,7 +94,7 @@ describe('database file', () => {
       { version: 2, name: '002_sign_in_failures.sql' },
       { version: 3, name: '003_orders.sql' },
     ]);
-    expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(4);
+    expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts.length);
     const courseType = await second.inject({
       ...post('/student/Home/courseType', '{}'),
       headers: { 'content-type': 'application/json', token },

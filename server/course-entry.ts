@@ -3,10 +3,20 @@ import { distanceKm, rangeText, type Position } from './geo';
 import { yuan } from './input';
 import { integerField, numberField, textField, type SchemaOf } from './reply-schema';
 
-/** The columns and joins behind a course entry; callers add WHERE and ORDER BY. */
+/** The order states in which an order's account counts as signed up for its course. */
+export const signedUpStatuses = ['paid', 'in_return', 'reject_refund', 'no_evaluated', 'evaluated'] as const;
+
+/** SQL true for an order `o` whose account has signed up for the course. */
+export const signedUp = `o.status IN (${signedUpStatuses.map((status) => `'${status}'`).join(', ')})`;
+
+/**
+ * The columns and joins behind a course entry; callers add WHERE and ORDER BY. `enrolled`
+ * counts the accounts signed up, as the course details list them, so both screens agree.
+ */
 export const courseEntrySelect = `
-  SELECT c.course_id, c.image, c.name, c.score, c.enrolled, s.name AS school_name, c.begins_date, c.lessons,
-         c.price_fen, p.longitude, p.latitude
+  SELECT c.course_id, c.image, c.name, c.score,
+         (SELECT COUNT(DISTINCT o.account_id) FROM orders o WHERE o.course_id = c.course_id AND ${signedUp}) AS enrolled,
+         s.name AS school_name, c.begins_date, c.lessons, c.price_fen, p.longitude, p.latitude
   FROM courses c
   JOIN school_teachers s ON s.school_teacher_id = c.school_teacher_id
   JOIN campuses p ON p.campus_id = c.campus_id`;

@@ -12,9 +12,32 @@ export interface SeedSummary {
 }
 
 const fen = (yuan: number) => Math.round(yuan * 100);
-// The pictures are drawn in small sets, handed out in turn.
-const coursePicture = (index: number) => `/media/courses/course-${(index % 12) + 1}.svg`;
+// The teachers' faces are drawn in a small set, handed out in turn.
 const avatar = (index: number) => `/media/avatars/avatar-${(index % 6) + 1}.svg`;
+
+/**
+ * Markup that a description must never carry into the app alive: each piece, if it ever ran,
+ * would leave its name in `window.lumivaleHostile`. The picture exists, so that nothing fails
+ * to load where the markup is made harmless.
+ */
+const hostileMarkup = [
+  `<p>报名前请阅读<a href="javascript:window.lumivaleHostile='link'">家长须知</a>。</p>`,
+  `<script>window.lumivaleHostile = 'script';</script>`,
+  `<p><img src="/media/courses/course-1.svg" alt="课堂一角" onerror="window.lumivaleHostile = 'img'" onload="window.lumivaleHostile = 'img'"></p>`,
+  `<iframe srcdoc="<script>parent.lumivaleHostile = 'iframe'</script>"></iframe>`,
+  `<form action="/student/user/login" method="post"><input name="mobile" placeholder="手机号"><button type="submit">领取试听</button></form>`,
+].join('');
+
+/** A course description: paragraphs, bold lead-ins, a picture for some, hostile markup for a few. */
+function introduceHtml(course: sample.SampleCourse): string {
+  return [
+    `<p>${course.intro}</p>`,
+    `<p><strong>适合年龄：</strong>${course.age}</p>`,
+    course.introPicture ? `<p><img src="${course.introPicture}" alt="${course.name}"></p>` : '',
+    `<p><b>课程安排：</b>共${course.lessons}课时，上课地点以报名后机构通知为准，请提前10分钟到达。</p>`,
+    course.hostile ? hostileMarkup : '',
+  ].join('');
+}
 
 /** Fills an empty database with the sample marketplace; a database that has accounts is left alone. */
 export function seedIfEmpty(db: Db): boolean {
@@ -55,29 +78,31 @@ function seed(db: Db): void {
   const { schoolIds, teacherIds, campusIds } = seedSchools(db);
 
   const insertCourse = db.prepare(
-    `INSERT INTO courses (school_teacher_id, campus_id, label_id, name, image, score, enrolled, begins_date,
-       lessons, price_fen, refund_days, introduce_html, is_hot, sort_order)
+    `INSERT INTO courses (school_teacher_id, campus_id, label_id, name, image, score, begins_date,
+       lessons, price_fen, refund_days, introduce_html, is_hot, on_sale, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  sample.courses.forEach((course, index) => {
+  const courseIds = sample.courses.map((course, index) => {
     const campuses = campusIds[course.school]!;
-    insertCourse.run(
+    const row = insertCourse.run(
       schoolIds[course.school],
       campuses[course.campus === undefined ? 0 : course.campus + 1],
       labelIds.get(course.label),
       course.name,
-      coursePicture(index),
+      `/media/courses/course-${course.picture}.svg`,
       course.score,
-      course.enrolled,
       course.begins,
       course.lessons,
       fen(course.priceYuan),
       course.refundDays,
-      `<p>${course.intro}</p><p>上课地点以报名后机构通知为准，请提前10分钟到达。</p>`,
+      introduceHtml(course),
       course.hot ? 1 : 0,
+      course.onSale === false ? 0 : 1,
       index,
     );
+    return Number(row.lastInsertRowid);
   });
+  seedOrders(db, courseIds, accountIds);
 
   const insertBanner = db.prepare('INSERT INTO banners (image, sort_order) VALUES (?, ?)');
   sample.banners.forEach((image, index) => insertBanner.run(image, index));
@@ -153,8 +178,9 @@ function seedLabels(db: Db): Map<string, number> {
 
 function seedSchools(db: Db) {
   const insertSchool = db.prepare(
-    `INSERT INTO school_teachers (kind, name, header_image, service_phone, address, longitude, latitude, synopsis, sort_order)
-     VALUES ('school', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO school_teachers (kind, name, header_image, service_phone, address, longitude, latitude, synopsis,
+       video, sort_order)
+     VALUES ('school', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertImage = db.prepare('INSERT INTO school_images (school_teacher_id, image, sort_order) VALUES (?, ?, ?)');
   const insertCampus = db.prepare(
@@ -172,11 +198,12 @@ function seedSchools(db: Db) {
         school.longitude,
         school.latitude,
         school.synopsis,
+        school.video ?? '',
         index,
       ).lastInsertRowid,
     );
-    [header, coursePicture(index * 2), coursePicture(index * 2 + 1)].forEach((image, position) =>
-      insertImage.run(id, image, position),
+    school.pictures.forEach((picture, position) =>
+      insertImage.run(id, `/media/schools/campus-${picture}.svg`, position),
     );
     const main = { name: '总部校区', address: school.address, longitude: school.longitude, latitude: school.latitude };
     campusIds.push(
@@ -205,6 +232,44 @@ function seedSchools(db: Db) {
     ),
   );
   return { schoolIds, teacherIds, campusIds };
+}
+
+/**
+ * The sign-ups of every course as paid orders, one or two students each; a few of them have
+ * a refund under way or refused, which leaves them signed up. Then the orders that sign nobody up.
+ */
+function seedOrders(db: Db, courseIds: number[], accountIds: number[]): void {
+  const insert = db.prepare(
+    `INSERT INTO orders (order_num, account_id, course_id, students, money_fen, status, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  let count = 0;
+  const add = (course: number, account: number, status: string, day: number, paid: boolean) => {
+    count++;
+    const students = count % 4 === 0 ? 2 : 1;
+    const date = `2026-05-${two(day)}`;
+    const time = `${two(8 + (course % 12))}:${two(count % 60)}`;
+    insert.run(
+      `LV${date.replaceAll('-', '')}${String(count).padStart(4, '0')}`,
+      accountIds[account],
+      courseIds[course],
+      students,
+      fen(sample.courses[course]!.priceYuan) * students,
+      status,
+      `${date} ${time}:00`,
+      paid ? `${date} ${time}:30` : null,
+    );
+  };
+  sample.courses.forEach((course, index) =>
+    course.signUps.forEach((account, position) => {
+      const status = (count + 1) % 9 === 0 ? 'in_return' : (count + 1) % 13 === 0 ? 'reject_refund' : 'paid';
+      add(index, account, status, 1 + position * 3, true);
+    }),
+  );
+  sample.unsignedOrders.forEach((order, index) =>
+    add(order.course, order.account, order.status, 20 + index, order.status === 'refunds'),
+  );
 }
 
 function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number[] {

@@ -17,3 +17,6 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_account ON orders (account_id, created_at);
 CREATE INDEX orders_by_course ON orders (course_id, status);
+
+-- A course's sign-ups are counted from its orders from now on.
+ALTER TABLE courses DROP COLUMN enrolled;

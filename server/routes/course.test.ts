@@ -1,4 +1,8 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { InstitutionPicture, SignUpAvatar, Teacher } from '../../src/service/models';
+import { defaultMediaDir } from '../app';
 import type { Db } from '../database';
 import { testApp } from '../test-support';
 
@@ -37,9 +41,9 @@ function smallCatalogue(db: Db): void {
   campus.run(21, 10, '二号', '杭州市北路9号', here.longitude, here.latitude + 0.03);
   campus.run(22, 11, '三号', '杭州市南路2号', here.longitude, here.latitude - 0.02);
   const course = db.prepare(
-    `INSERT INTO courses (course_id, school_teacher_id, campus_id, label_id, name, image, score, enrolled, begins_date,
+    `INSERT INTO courses (course_id, school_teacher_id, campus_id, label_id, name, image, score, begins_date,
        lessons, price_fen, refund_days, introduce_html, sort_order, on_sale)
-     VALUES (?, ?, ?, ?, ?, ?, 4.5, 12, '2026-07-01', 10, ?, 7, '<p>介绍</p>', ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 4.5, '2026-07-01', 10, ?, 7, '<p>介绍</p>', ?, ?)`,
   );
   course.run(31, 10, 20, 4, '素描入门', '/media/c31.svg', 30000, 3, 1);
   course.run(32, 10, 21, 5, '国画100%满意班', '/media/c32.svg', 10000, 1, 1);
@@ -106,7 +110,7 @@ describe('course list', () => {
       course_image: '/media/c34.svg',
       course_name: '素描进阶',
       score: 4.5,
-      number: 12,
+      number: 0,
       name: '南校',
       begins_time: '2026-07-01',
       duration: 10,
@@ -250,6 +254,15 @@ describe('course details', () => {
     order.run('N9', 7, 32, 'paid', '2026-05-01 07:00:00');
     const details = await call('courseInfoUrl', { course_id: 31 });
     expect(details.Data.headerImage).toEqual([2, 1, 6, 7].map((id) => ({ user_header_img: `/media/a${id}.svg` })));
+    // The lists count the same sign-ups.
+    const listed = (await call('CourseUrl', { label_id: '1' })).Data as { course_id: number; number: number }[];
+    expect(listed.map((entry) => [entry.course_id, entry.number])).toEqual([
+      [34, 0],
+      [32, 1],
+      [31, 4],
+    ]);
+    const school = (await call('schoolInfoUrl', { school_teacher_id: 10 })).Data;
+    expect(school.course.map((entry: { number: number }) => entry.number)).toEqual([1, 4]);
   });
 
   it.each([
@@ -289,7 +302,7 @@ describe('institution details', () => {
             course_image: '/media/c32.svg',
             course_name: '国画100%满意班',
             score: 4.5,
-            number: 12,
+            number: 0,
             name: '北校',
             begins_time: '2026-07-01',
             duration: 10,
@@ -330,5 +343,98 @@ describe('the catalogue is public', () => {
     expect((await call('CourseUrl', {}, token)).Code).toBe(100000);
     expect((await call('courseInfoUrl', { course_id: 31 }, token)).Code).toBe(100000);
     expect((await call('schoolInfoUrl', { school_teacher_id: 10 }, token)).Code).toBe(100000);
+  });
+});
+
+describe('the sample catalogue', () => {
+  const mediaFile = (path: string) => join(defaultMediaDir, path.replace(/^\/media\//, ''));
+
+  async function everything() {
+    const service = await testApp();
+    const entries: { course_id: number; number: number; course_image: string }[] = [];
+    for (let page = 1; ; page++) {
+      const { Data } = await service.call('CourseUrl', { page });
+      if (Data.length === 0) break;
+      entries.push(...Data);
+    }
+    const details = await Promise.all(
+      entries.map(async (entry) => (await service.call('courseInfoUrl', { course_id: entry.course_id })).Data),
+    );
+    const schoolIds = [...new Set(details.map((course) => course.school_teacher_id as number))];
+    const schools = await Promise.all(
+      schoolIds.map(async (id) => (await service.call('schoolInfoUrl', { school_teacher_id: id })).Data),
+    );
+    return { ...service, entries, details, schools };
+  }
+
+  it('pages through more than three pages of courses on sale, the one off sale left out', async () => {
+    const { app, entries } = await everything();
+    const onSale = app.market.db.prepare('SELECT COUNT(*) FROM courses WHERE on_sale = 1').pluck().get() as number;
+    expect(onSale).toBeGreaterThan(30);
+    expect(entries).toHaveLength(onSale);
+    expect(new Set(entries.map((entry) => entry.course_id)).size).toBe(onSale);
+    expect(app.market.db.prepare('SELECT COUNT(*) FROM courses WHERE on_sale = 0').pluck().get()).toBe(1);
+  });
+
+  it('has institutions with a video, with pictures only, with neither, and one without teachers', async () => {
+    const { schools } = await everything();
+    expect(schools).toHaveLength(8);
+    const withVideo = schools.filter((school) => school.school_video !== '');
+    expect(withVideo.length).toBeGreaterThan(0);
+    expect(withVideo.some((school) => school.image.length > 0)).toBe(true);
+    for (const school of withVideo) {
+      expect(school.school_video).toMatch(/^\/media\/.+\.mp4$/);
+      expect(statSync(mediaFile(school.school_video)).size).toBeLessThan(300 * 1024);
+    }
+    const picturesOnly = schools.filter((school) => school.school_video === '' && school.image.length > 0);
+    expect(picturesOnly.length).toBeGreaterThan(1);
+    for (const school of picturesOnly) expect(school.image.length).toBeGreaterThanOrEqual(2);
+    for (const school of picturesOnly) expect(school.image.length).toBeLessThanOrEqual(4);
+    expect(schools.filter((school) => school.school_video === '' && school.image.length === 0)).toHaveLength(1);
+    expect(schools.filter((school) => school.teacher.length === 0)).toHaveLength(1);
+    expect(schools.some((school) => school.address.includes(' '))).toBe(true);
+  });
+
+  it('describes courses with paragraphs, bold text and pictures, and some with hostile markup', async () => {
+    const { details } = await everything();
+    for (const course of details) expect(course.introduce).toMatch(/^<p>.*<(strong|b)>/);
+    expect(details.filter((course) => /<img src="\/media\/[^"]+"/.test(course.introduce)).length).toBeGreaterThan(3);
+    const hostile = details.filter((course) => course.introduce.includes('<script>'));
+    expect(hostile.length).toBeGreaterThan(0);
+    for (const piece of ['<script>', ' onerror=', 'href="javascript:', '<iframe', '<form']) {
+      for (const course of hostile) expect(course.introduce).toContain(piece);
+    }
+  });
+
+  it('counts in every course entry the sign-ups its details list, some courses having none', async () => {
+    const { entries, details } = await everything();
+    expect(entries.map((entry) => entry.number)).toEqual(details.map((course) => course.headerImage.length));
+    expect(entries.some((entry) => entry.number === 0)).toBe(true);
+    expect(Math.max(...entries.map((entry) => entry.number))).toBeGreaterThan(5);
+    // One account never chose a picture: its sign-up shows with an empty path.
+    const avatars = details.flatMap((course) =>
+      course.headerImage.map((avatar: SignUpAvatar) => avatar.user_header_img),
+    );
+    expect(avatars).toContain('');
+  });
+
+  it('names only media files that exist', async () => {
+    const { entries, details, schools } = await everything();
+    const paths = [
+      ...entries.map((entry) => entry.course_image),
+      ...details.flatMap((course) => [
+        course.course_image,
+        ...course.headerImage.map((avatar: SignUpAvatar) => avatar.user_header_img),
+        ...[...(course.introduce as string).matchAll(/src="([^"]+)"/g)].map((match) => match[1]!),
+      ]),
+      ...schools.flatMap((school) => [
+        school.school_video,
+        ...school.image.map((picture: InstitutionPicture) => picture.imageUrl),
+        ...school.teacher.map((teacher: Teacher) => teacher.header_image),
+      ]),
+    ].filter((path) => path !== '');
+    expect(paths.length).toBeGreaterThan(100);
+    const missing = [...new Set(paths)].filter((path) => !path.startsWith('/media/') || !existsSync(mediaFile(path)));
+    expect(missing).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { InstitutionPicture, LabelGroup, SignUpAvatar, Teacher } from '../../src/service/models';
 import { Codes, invalidRequest, ok, refuse } from '../codes';
-import { courseEntry, courseEntrySchema, courseEntrySelect, type CourseEntryRow } from '../course-entry';
+import { courseEntry, courseEntrySchema, courseEntrySelect, signedUp, type CourseEntryRow } from '../course-entry';
 import { distanceKm, readPosition, type Position } from '../geo';
 import { pageNumber, readNumber, recordId, recordIds, text, yuan } from '../input';
 import type { Market } from '../market';
@@ -10,9 +10,6 @@ import { operation } from '../operation';
 import { integerField, numberField, textField } from '../reply-schema';
 
 const pageSize = 10;
-
-/** The order states in which an order's students count as signed up for its course. */
-export const signedUpStatuses = ['paid', 'in_return', 'reject_refund', 'no_evaluated', 'evaluated'] as const;
 
 type Direction = 'ASC' | 'DESC';
 
@@ -170,7 +167,7 @@ export const courseRoutes: FastifyPluginAsync<{ market: Market }> = async (app, 
   const signUps = db.prepare<[number], SignUpAvatar>(
     `SELECT a.header_image AS user_header_img
      FROM orders o JOIN accounts a ON a.account_id = o.account_id
-     WHERE o.course_id = ? AND o.status IN (${signedUpStatuses.map((status) => `'${status}'`).join(', ')})
+     WHERE o.course_id = ? AND ${signedUp}
      GROUP BY a.account_id
      ORDER BY MIN(o.paid_at), a.account_id`,
   );

@@ -149,10 +149,11 @@ describe('banners, hot labels and hot courses', () => {
     expect(reply.Data.map((entry: { course_id: number }) => entry.course_id)).toEqual(hot);
     expect(reply.Data[0]).toEqual({
       course_id: 1,
-      course_image: '/media/courses/course-1.svg',
+      course_image: '/media/courses/course-16.svg',
       course_name: '宝宝亲子互动课',
       score: 4.9,
-      number: 326,
+      // The accounts signed up, as the course details list them.
+      number: 8,
       name: '晨曦早教中心',
       begins_time: '2026-07-06',
       duration: 24,
