@@ -31,7 +31,7 @@ test('a swipe back let go early keeps the pushed screen and the hidden tab bar; 
 }) => {
   await openApp(page);
   await page.locator('page-home .course').first().click();
-  const details = page.locator('page-pending', { hasText: '课程详情' });
+  const details = page.locator('page-mechanism-course');
   await expect(details).toBeVisible();
   await transitionsOver(page);
   await expect(tabBar(page)).toBeHidden();

@@ -72,7 +72,7 @@ test('a pushed screen hides the tab bar and popping back shows it again', async 
   await openApp(page);
   const home = page.locator('page-home');
   await home.locator('.course').first().click();
-  const details = page.locator('page-pending', { hasText: '课程详情' });
+  const details = page.locator('page-mechanism-course');
   await expect(details).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   await expect(details.locator('ion-back-button')).toContainText('返回');

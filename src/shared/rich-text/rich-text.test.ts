@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RichText } from './rich-text';
 
@@ -7,10 +8,13 @@ const media = 'http://media.test';
 
 describe('RichText', () => {
   let warn: ReturnType<typeof vi.spyOn>;
+  let browser: { open: ReturnType<typeof vi.fn> };
 
-  // The development build's sanitizer says on the console what it took out; that is expected here.
   beforeEach(() => {
+    // The development build's sanitizer says on the console what it took out; that is expected here.
     warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    browser = { open: vi.fn(async () => {}) };
+    TestBed.configureTestingModule({ providers: [{ provide: SYSTEM_BROWSER, useValue: browser }] });
   });
 
   afterEach(() => warn.mockRestore());
@@ -188,6 +192,29 @@ describe('RichText', () => {
     it('touches no address but the pictures', () => {
       const { root } = render('<a href="/media/doc.pdf">资料</a>');
       expect(root.querySelector('a')!.getAttribute('href')).toBe('/media/doc.pdf');
+    });
+  });
+
+  describe('a tapped link', () => {
+    it.each([
+      { href: 'https://ok.test/intro', opened: 'https://ok.test/intro' },
+      { href: '/media/doc.pdf', opened: `${media}/media/doc.pdf` },
+      { href: 'javascript:window.__pwned = 1', opened: undefined },
+      { href: 'mailto:office@ok.test', opened: undefined },
+    ])('$href: opens $opened in the system browser, never in the app', ({ href, opened }) => {
+      const { root } = render(`<p><a href="${href}"><b>链接</b></a></p>`);
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root.querySelector('b')!.dispatchEvent(tap);
+      expect(tap.defaultPrevented).toBe(true);
+      expect(browser.open.mock.calls).toEqual(opened ? [[opened]] : []);
+    });
+
+    it('leaves taps beside links alone', () => {
+      const { root } = render('<p>正文<a href="https://ok.test/">链接</a></p>');
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root.querySelector('p')!.dispatchEvent(tap);
+      expect(tap.defaultPrevented).toBe(false);
+      expect(browser.open).not.toHaveBeenCalled();
     });
   });
 

@@ -1,17 +1,19 @@
 import { Component, DOCUMENT, SecurityContext, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
 
 /**
  * HTML from the service (a course description, an article) with its formatting, paragraphs
  * and pictures. Angular's sanitizer takes out scripts, event handlers, `javascript:` links,
  * frames, forms, styles and every other active part before anything reaches the page; the
  * binding sanitizes once more on the way in. Pictures (and videos) with a path of the
- * service are shown at the media address.
+ * service are shown at the media address. A tapped link opens in the system browser: the
+ * app's own window never leaves the app.
  */
 @Component({
   selector: 'app-rich-text',
   template: '',
-  host: { '[innerHTML]': 'content()' },
+  host: { '[innerHTML]': 'content()', '(click)': 'follow($event)' },
   styleUrl: './rich-text.scss',
   // The rules are for the elements of the HTML, which carry no attribute of this component.
   encapsulation: ViewEncapsulation.None,
@@ -23,8 +25,18 @@ export class RichText {
 
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   protected readonly content = computed(() => this.render(this.html() ?? '', this.media()));
+
+  protected follow(event: MouseEvent): void {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    event.preventDefault();
+    const address = atMediaAddress(link.getAttribute('href')!, this.media());
+    // Links the sanitizer disarmed ("unsafe:…") and other schemes lead nowhere.
+    if (/^https?:\/\//i.test(address)) void this.browser.open(address);
+  }
 
   private render(html: string, media: string): string {
     if (html === '') return '';
