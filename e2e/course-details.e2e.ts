@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { CourseDetails } from '../src/service/models';
 import { expect, openApp, snap, test } from './support';
 
@@ -29,6 +29,51 @@ async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
+/**
+ * On a phone the app runs without the service's content security policy, so nothing but the
+ * sanitizer stands between a description and the page: the page here goes without it too. (With
+ * the policy, Chromium reports each inline handler of the markup as an error already while the
+ * sanitizer parses it into its inert document, before it takes the handler out.)
+ */
+async function withoutContentPolicy(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
+}
+
+/** The console notes of Angular's sanitizer (a development build's only), kept to see that there are none. */
+function sanitizerNotes(page: Page): string[] {
+  const notes: string[] = [];
+  page.on('console', (message) => {
+    if (/sanitiz/i.test(message.text())) notes.push(message.text());
+  });
+  return notes;
+}
+
+/** Whatever in the rendered description could run, load a page, take input or restyle the app. */
+function activeParts(description: Locator): Promise<string[]> {
+  return description.evaluate((root) => {
+    const active = 'script, iframe, object, embed, form, input, button, style, link, meta, base, svg, noscript';
+    const kept = [...root.querySelectorAll(active)].map((element) => `<${element.localName}>`);
+    for (const element of root.querySelectorAll('*')) {
+      for (const { name, value } of element.attributes) {
+        // Browsers drop blanks and control characters from an address before they read its scheme.
+        const address = [...value].filter((char) => char > ' ').join('');
+        if (name.startsWith('on') || name === 'style' || /^javascript:/i.test(address)) {
+          kept.push(`${element.localName}[${name}="${value}"]`);
+        }
+      }
+    }
+    return kept;
+  });
+}
+
 /** Opens the first hot course of the home screen, its reply held until `answer` is called. */
 async function openCourse(page: Page) {
   let answer!: () => void;
@@ -50,10 +95,7 @@ async function openCourse(page: Page) {
 test('a course from the home screen: its parts keep their places as the reply comes in, its texts and its actions', async ({
   page,
 }) => {
-  const sanitizerNotes: string[] = [];
-  page.on('console', (message) => {
-    if (/sanitiz/i.test(message.text())) sanitizerNotes.push(message.text());
-  });
+  const notes = sanitizerNotes(page);
   const { answer, course: reply } = await openCourse(page);
   const screen = details(page);
   await expect(screen.locator('ion-title')).toHaveText('课程详情');
@@ -119,7 +161,7 @@ test('a course from the home screen: its parts keep their places as the reply co
   expect((await institution).postDataJSON()).toEqual({ school_teacher_id: course.school_teacher_id });
   await expect(await topTitle()).toHaveText('机构详情');
 
-  expect(sanitizerNotes).toEqual([]);
+  expect(notes).toEqual([]);
 });
 
 /** A description that tries every way in: scripts, handlers, frames, forms, styles and links. */
@@ -145,23 +187,8 @@ const hostileDescription = [
 ].join('');
 
 test('a hostile course description: nothing of it runs or stays, its text and pictures show', async ({ page }) => {
-  // On a phone the app has no content security policy to stop what gets through: the page here
-  // goes without it too, so only the sanitizer stands between the markup and the page. (With the
-  // policy, Chromium reports each blocked handler as an error already while the sanitizer parses
-  // the markup into its inert document.)
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers['content-security-policy'];
-      await route.fulfill({ response, headers });
-    },
-  );
-  const sanitizerNotes: string[] = [];
-  page.on('console', (message) => {
-    if (/sanitiz/i.test(message.text())) sanitizerNotes.push(message.text());
-  });
+  await withoutContentPolicy(page);
+  const notes = sanitizerNotes(page);
   await page.route('**/student/Course/courseInfo', async (route) => {
     const reply = (await (await route.fetch()).json()) as { Data: CourseDetails };
     await route.fulfill({ json: { ...reply, Data: { ...reply.Data, introduce: hostileDescription } } });
@@ -188,20 +215,7 @@ test('a hostile course description: nothing of it runs or stays, its text and pi
   await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/courses\/course-2\.svg$/);
   expect((await picture.boundingBox())!.height).toBeCloseTo(held.height, 0);
 
-  const found = await description.evaluate((root) => {
-    const active = 'script, iframe, object, embed, form, input, button, style, link, meta, base, svg, noscript';
-    const kept = [...root.querySelectorAll(active)].map((element) => `<${element.localName}>`);
-    for (const element of root.querySelectorAll('*')) {
-      for (const { name, value } of element.attributes) {
-        const address = [...value].filter((char) => char > ' ').join('');
-        if (name.startsWith('on') || name === 'style' || /^javascript:/i.test(address)) {
-          kept.push(`${element.localName}[${name}="${value}"]`);
-        }
-      }
-    }
-    return kept;
-  });
-  expect(found).toEqual([]);
+  expect(await activeParts(description)).toEqual([]);
   await expect(description).toContainText('点此报名');
   await expect(description.locator('ul li')).toHaveText(['识谱', '指法']);
   // The rest of the screen is untouched: no page style of the description applies, nothing covers it.
@@ -223,5 +237,26 @@ test('a hostile course description: nothing of it runs or stays, its text and pi
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(await page.evaluate(() => document.querySelector('base')?.getAttribute('href'))).toBe('/');
-  expect(sanitizerNotes).toEqual([]);
+  expect(notes).toEqual([]);
+});
+
+test('a sample course whose description carries hostile markup shows its text and nothing of the rest', async ({
+  page,
+}) => {
+  await withoutContentPolicy(page);
+  const notes = sanitizerNotes(page);
+  await openApp(page);
+  await page.locator('page-home .course', { hasText: '钢琴一对一精品课' }).click();
+  const description = details(page).locator('.description app-rich-text');
+  await expect(description).toContainText('家长须知');
+  await expect(description.locator('img')).toHaveCount(1);
+  await expect
+    .poll(() => description.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await activeParts(description)).toEqual([]);
+  await page.waitForTimeout(300);
+  expect(
+    await page.evaluate(() => (window as unknown as { lumivaleHostile?: string }).lumivaleHostile),
+  ).toBeUndefined();
+  expect(notes).toEqual([]);
 });
