@@ -9,6 +9,7 @@ import { fakeFeedback, settle } from '../testing/fakes';
 import { Navigation, NavStack } from './navigation';
 import { registry } from './registry';
 import { PendingPage } from '../pages/shell/pending/pending.page';
+import { MechanismCoursePage } from '../pages/courses/mechanism-course/mechanism-course.page';
 
 @Component({
   template: `<ion-nav navStack="root"></ion-nav><ion-nav navStack="tab-home"></ion-nav>`,
@@ -49,8 +50,8 @@ describe('navigation', () => {
     const record = { course_id: 7, navParams: 'not mine', callback };
     await tabStack.push('MechanismCoursePage', record);
     const pushed = tab.views.at(-1)!;
-    expect(pushed.component).toBe(PendingPage);
-    expect(pushed.props).toEqual({ title: '课程详情', navParams: record });
+    expect(pushed.component).toBe(MechanismCoursePage);
+    expect(pushed.props).toEqual({ navParams: record });
     expect((pushed.props!['navParams'] as typeof record).callback).toBe(callback);
   });
 
