@@ -23,7 +23,7 @@ const avatar = (index: number) => `/media/avatars/avatar-${(index % 6) + 1}.svg`
 const hostileMarkup = [
   `<p>报名前请阅读<a href="javascript:window.lumivaleHostile='link'">家长须知</a>。</p>`,
   `<script>window.lumivaleHostile = 'script';</script>`,
-  `<p><img src="/media/courses/course-1.svg" alt="课堂一角" onerror="window.lumivaleHostile = 'img'" onload="window.lumivaleHostile = 'img'"></p>`,
+  `<p><img src="/media/schools/campus-2.svg" alt="课堂一角" onerror="window.lumivaleHostile = 'img'" onload="window.lumivaleHostile = 'img'"></p>`,
   `<iframe srcdoc="<script>parent.lumivaleHostile = 'iframe'</script>"></iframe>`,
   `<form action="/student/user/login" method="post"><input name="mobile" placeholder="手机号"><button type="submit">领取试听</button></form>`,
 ].join('');
