@@ -75,6 +75,11 @@ describe('CourseEntryRow', () => {
     expect(img.getAttribute('src')).toBe('assets/placeholder.svg');
   });
 
+  it.each(['', undefined])('leaves the distance out when the service measured none (%j)', (range) => {
+    const { lines } = render('list', { ...course, range });
+    expect(lines.at(-1)).toBe('¥1280.00');
+  });
+
   it('shows markup in the texts as text', () => {
     const { row } = render('list', { ...course, course_name: '<b onclick="x()">美术</b>' });
     expect(row.querySelector('.course-name')!.textContent).toBe('<b onclick="x()">美术</b>');

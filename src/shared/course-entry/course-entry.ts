@@ -35,7 +35,8 @@ export type CourseEntryVariant = 'list' | 'institution';
       <span class="line begins">{{ course().begins_time }}开课，共{{ course().duration }}课时</span>
       <span class="line bottom">
         <span class="price">¥{{ course().price }}</span>
-        @if (variant() === 'list') {
+        <!-- Without a position the service measures no distance. -->
+        @if (variant() === 'list' && hasRange()) {
           <span class="range">{{ course().range }}km</span>
         }
       </span>
@@ -48,6 +49,11 @@ export class CourseEntryRow {
   /** The media address the picture's path is relative to. */
   readonly media = input.required<string>();
   readonly variant = input<CourseEntryVariant>('list');
+
+  protected readonly hasRange = computed(() => {
+    const range = this.course().range;
+    return range !== undefined && range !== null && String(range) !== '';
+  });
 
   protected readonly picture = computed(() => {
     const path = this.course().course_image;

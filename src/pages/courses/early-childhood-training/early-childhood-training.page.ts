@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,7 +35,6 @@ const placeholderRows = 6;
     BackButton,
     IonTitle,
     IonSearchbar,
-    IonButton,
     IonContent,
     CourseFilterBar,
     CourseEntryRow,
