@@ -9,7 +9,7 @@ export type MapApp = 'baidu' | 'gaode';
 const sourceApplication = 'applicationName';
 
 /** The source the Baidu web page is told, in its form of a dotted app name. */
-export const webSource = 'lumivale.student';
+const webSource = 'lumivale.student';
 
 /** The fields of both map apps' Android launch, apart from their package and URI. */
 const androidLaunch: Omit<AndroidIntent, 'package' | 'uri'> = {
