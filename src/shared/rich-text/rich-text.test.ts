@@ -1,23 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RichText } from './rich-text';
 
 const media = 'http://media.test';
 
 describe('RichText', () => {
-  let warn: ReturnType<typeof vi.spyOn>;
   let browser: { open: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    // The development build's sanitizer says on the console what it took out; that is expected here.
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     browser = { open: vi.fn(async () => {}) };
     TestBed.configureTestingModule({ providers: [{ provide: SYSTEM_BROWSER, useValue: browser }] });
   });
-
-  afterEach(() => warn.mockRestore());
 
   function render(html: string | null | undefined, address = media) {
     const fixture = TestBed.createComponent(RichText);
@@ -118,19 +112,10 @@ describe('RichText', () => {
       if (text) expect(root.textContent).toBe(text);
     });
 
-    it('leaves out a text that the sanitizer refuses, and says so on the console', () => {
-      // Angular refuses markup whose elements hide their own structure (a form field named
-      // nextSibling) in the browsers that let a form's fields shadow its properties.
-      TestBed.overrideProvider(DomSanitizer, {
-        useValue: {
-          sanitize: () => {
-            throw new Error('Failed to sanitize html because the element is clobbered: <input name="nextSibling">');
-          },
-        },
-      });
-      const { root } = render('<form><input name="nextSibling"></form><p>其余</p>');
-      expect(root.innerHTML).toBe('');
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Rich text left out: Failed to sanitize html'));
+    it('drops fields that would hide the structure of their form, and keeps the rest', () => {
+      const { root } = render('<form><input name="nextSibling"><input name="attributes"></form><p>其余</p>');
+      expect(root.querySelector('form, input')).toBeNull();
+      expect(root.querySelector('p')!.textContent).toBe('其余');
     });
 
     it('shows markup-looking text as text', () => {
@@ -197,15 +182,17 @@ describe('RichText', () => {
 
   describe('a tapped link', () => {
     it.each([
-      { href: 'https://ok.test/intro', opened: 'https://ok.test/intro' },
-      { href: '/media/doc.pdf', opened: `${media}/media/doc.pdf` },
-      { href: 'javascript:window.__pwned = 1', opened: undefined },
-      { href: 'mailto:office@ok.test', opened: undefined },
-    ])('$href: opens $opened in the system browser, never in the app', ({ href, opened }) => {
+      { href: 'https://ok.test/intro', opened: 'https://ok.test/intro', prevented: true },
+      { href: '/media/doc.pdf', opened: `${media}/media/doc.pdf`, prevented: true },
+      // Disarmed: the link has lost its address, so a tap has nowhere to go.
+      { href: 'javascript:window.__pwned = 1', opened: undefined, prevented: false },
+      { href: 'mailto:office@ok.test', opened: undefined, prevented: true },
+    ])('$href: opens $opened in the system browser, never in the app', ({ href, opened, prevented }) => {
       const { root } = render(`<p><a href="${href}"><b>链接</b></a></p>`);
       const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
       root.querySelector('b')!.dispatchEvent(tap);
-      expect(tap.defaultPrevented).toBe(true);
+      expect(tap.defaultPrevented).toBe(prevented);
+      expect(root.querySelector('a')!.hasAttribute('href')).toBe(prevented);
       expect(browser.open.mock.calls).toEqual(opened ? [[opened]] : []);
     });
 

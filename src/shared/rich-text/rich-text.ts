@@ -1,65 +1,78 @@
-import { Component, DOCUMENT, SecurityContext, ViewEncapsulation, computed, inject, input } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Component, DOCUMENT, ElementRef, OnChanges, ViewEncapsulation, inject, input } from '@angular/core';
+import createPurifier, { type Config, type DOMPurify } from 'dompurify';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
+
+/** What a description may hold: formatting, paragraphs, lists, links and pictures; nothing that acts. */
+const policy: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'object'],
+  FORBID_ATTR: ['style'],
+  ALLOW_DATA_ATTR: false,
+};
 
 /**
  * HTML from the service (a course description, an article) with its formatting, paragraphs
- * and pictures. Angular's sanitizer takes out scripts, event handlers, `javascript:` links,
- * frames, forms, styles and every other active part before anything reaches the page; the
- * binding sanitizes once more on the way in. Pictures (and videos) with a path of the
- * service are shown at the media address. A tapped link opens in the system browser: the
- * app's own window never leaves the app.
+ * and pictures. DOMPurify takes out scripts, event handlers, `javascript:` links, frames,
+ * forms, styles and every other active part before anything reaches the page, and the
+ * cleaned nodes are put in as they are, never parsed again. Pictures (and videos) with a
+ * path of the service are shown at the media address. A tapped link opens in the system
+ * browser: the app's own window never leaves the app.
+ *
+ * DOMPurify rather than Angular's own sanitizer: the latter lives in Angular's core, which
+ * the first download shares, so using it here would bring it into every start of the app.
  */
 @Component({
   selector: 'app-rich-text',
   template: '',
-  host: { '[innerHTML]': 'content()', '(click)': 'follow($event)' },
+  host: { '(click)': 'follow($event)' },
   styleUrl: './rich-text.scss',
   // The rules are for the elements of the HTML, which carry no attribute of this component.
   encapsulation: ViewEncapsulation.None,
 })
-export class RichText {
+export class RichText implements OnChanges {
   readonly html = input<string | null | undefined>('');
   /** The media address that the pictures' paths are relative to. */
   readonly media = input.required<string>();
 
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly purifier = purifierFor(inject(DOCUMENT));
 
-  protected readonly content = computed(() => this.render(this.html() ?? '', this.media()));
+  ngOnChanges(): void {
+    this.host.replaceChildren(this.render(this.html() ?? '', this.media()));
+  }
 
   protected follow(event: MouseEvent): void {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (!link) return;
     event.preventDefault();
     const address = atMediaAddress(link.getAttribute('href')!, this.media());
-    // Links the sanitizer disarmed ("unsafe:…") and other schemes lead nowhere.
+    // Only web addresses lead anywhere: other schemes and paths of the app stay where they are.
     if (/^https?:\/\//i.test(address)) void this.browser.open(address);
   }
 
-  private render(html: string, media: string): string {
-    if (html === '') return '';
-    let safe: string;
-    try {
-      safe = this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
-    } catch (error) {
-      // The sanitizer refuses markup it cannot take apart safely (clobbered elements, markup
-      // that changes each time it is parsed): such a text is left out whole.
-      console.warn(`Rich text left out: ${error instanceof Error ? error.message : String(error)}`);
-      return '';
-    }
-    // A template's content is inert: nothing in it loads while the paths are set.
-    const template = this.document.createElement('template');
-    template.innerHTML = safe;
-    for (const element of template.content.querySelectorAll('img, video, audio, source')) {
+  private render(html: string, media: string): DocumentFragment {
+    // Where the purifier cannot run (no DOM to parse with), nothing of the text is shown.
+    const fragment = this.purifier.sanitize(html, { ...policy, RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment();
+    for (const element of fragment.querySelectorAll('img, video, audio, source')) {
       for (const name of ['src', 'poster']) {
         const value = element.getAttribute(name);
         if (value !== null) element.setAttribute(name, atMediaAddress(value, media));
       }
     }
-    return template.innerHTML;
+    return fragment;
   }
+}
+
+/** One purifier per document (the app has one; tests may make more). */
+const purifiers = new WeakMap<Document, DOMPurify>();
+function purifierFor(document: Document): DOMPurify {
+  let purifier = purifiers.get(document);
+  if (!purifier) {
+    purifier = createPurifier(document.defaultView!);
+    purifiers.set(document, purifier);
+  }
+  return purifier;
 }
 
 /** A path of the service ("/media/…", or "media/…") at the media address; a full address stays as it is. */

@@ -173,19 +173,18 @@ describe('HomeCurriculumPage', () => {
       expect(source.getAttribute('type')).toBe('video/mp4');
     });
 
-    it('loads the video anew when a reload brings another one, and not for the same one', async () => {
-      const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    it('keeps the player for the same video and gives another video a new one', async () => {
       rest.answers.schoolInfoUrl = reply(institution({ school_video: '/media/videos/a.mp4' }));
       const { root, appear } = create();
       await appear();
+      const first = root.querySelector('video');
       await appear();
-      expect(load).not.toHaveBeenCalled();
+      expect(root.querySelector('video')).toBe(first);
       rest.answers.schoolInfoUrl = reply(institution({ school_video: '/media/videos/b.mp4' }));
       await appear();
-      expect(load).toHaveBeenCalledOnce();
-      expect(load.mock.contexts[0]).toBe(root.querySelector('video'));
+      expect(root.querySelectorAll('video')).toHaveLength(1);
+      expect(root.querySelector('video')).not.toBe(first);
       expect(root.querySelector('source')!.getAttribute('src')).toBe(`${testHost}/media/videos/b.mp4`);
-      load.mockRestore();
     });
 
     it('turns the pictures in a looping carousel with dots, every 3000 ms', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -89,18 +89,8 @@ export class HomeCurriculumPage {
     this.media() === 'video' ? this.picture(this.datacount().school_video) : '',
   );
   protected readonly pictures = computed(() => this.dataSource().map((item) => this.picture(item.imageUrl)));
-  private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
-
-  constructor() {
-    let loaded = '';
-    afterRenderEffect(() => {
-      const player = this.player()?.nativeElement;
-      const video = this.video();
-      // A player goes on with the source it picked first: another video that a reload brings is loaded anew.
-      if (player && loaded && video !== loaded) player.load();
-      loaded = player ? video : '';
-    });
-  }
+  /** The player's one source, as a list so that a new video gets a new player. */
+  protected readonly videoSources = computed(() => (this.video() ? [this.video()] : []));
 
   async ionViewWillEnter(): Promise<void> {
     await this.readMediaAddress();
