@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { MemoryBackend, testHost, testSettings } from '../testing/fakes';
 import { KEY_VALUE_BACKEND, KeyValueBackend, SessionStore } from './session-store';
+import { SETTINGS } from './settings';
 
 /** A backend whose operations finish in reverse order of issue unless something serialises them. */
 class SlowFirstBackend implements KeyValueBackend {
@@ -28,7 +30,12 @@ class SlowFirstBackend implements KeyValueBackend {
 
 describe('SessionStore', () => {
   it('completes reads and writes in the order they were issued', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_BACKEND, useValue: new SlowFirstBackend() }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_BACKEND, useValue: new SlowFirstBackend() },
+        { provide: SETTINGS, useValue: testSettings },
+      ],
+    });
     const store = TestBed.inject(SessionStore);
     const finished: string[] = [];
     const steps = [
@@ -53,9 +60,32 @@ describe('SessionStore', () => {
       },
       remove: async () => {},
     };
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_BACKEND, useValue: backend }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        { provide: SETTINGS, useValue: testSettings },
+      ],
+    });
     const store = TestBed.inject(SessionStore);
     await expect(store.set('token', 'x')).rejects.toThrow('disk full');
     expect(await store.get('serURl')).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'the stored address', stored: 'http://media.test', failing: false, address: 'http://media.test' },
+    { name: 'the service host when none is stored', stored: undefined, failing: false, address: testHost },
+    { name: 'the service host when an empty one is stored', stored: '', failing: false, address: testHost },
+    { name: 'the service host when the store cannot be read', stored: undefined, failing: true, address: testHost },
+  ])('gives as media address $name', async ({ stored, failing, address }) => {
+    const backend = new MemoryBackend();
+    if (stored !== undefined) backend.values.set('serURl', stored);
+    if (failing) backend.get = async () => Promise.reject(new Error('store unavailable'));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        { provide: SETTINGS, useValue: testSettings },
+      ],
+    });
+    expect(await TestBed.inject(SessionStore).mediaAddress()).toBe(address);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SETTINGS } from './settings';
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app keeps on the phone. */
@@ -23,7 +24,19 @@ export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('key-value 
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly backend = inject(KEY_VALUE_BACKEND);
+  private readonly settings = inject(SETTINGS);
   private queue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The media address that pictures' paths are relative to: "serURl" as stored, or the
+   * service host where the store holds none or cannot be read. Never rejects.
+   */
+  mediaAddress(): Promise<string> {
+    return this.get('serURl').then(
+      (stored) => stored || this.settings.ServiceHost,
+      () => this.settings.ServiceHost,
+    );
+  }
 
   get(key: SessionKey): Promise<string | undefined> {
     return this.enqueue(async () => (await this.backend.get({ key })).value ?? undefined);

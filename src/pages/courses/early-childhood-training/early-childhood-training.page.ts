@@ -13,7 +13,6 @@ import { RequestOf } from '../../../service/endpoints';
 import { CourseEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
-import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
 import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
 import { LabelChoice } from '../add-labels/label-tree';
@@ -48,7 +47,6 @@ export class EarlyChildhoodTrainingPage implements OnInit {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
-  private readonly settings = inject(SETTINGS);
   private readonly position = inject(POSITION);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly content = viewChild(IonContent);
@@ -136,7 +134,7 @@ export class EarlyChildhoodTrainingPage implements OnInit {
   }
 
   private readMedia(): void {
-    void this.store.get('serURl').then((media) => this.serURl.set(media || this.settings.ServiceHost));
+    void this.store.mediaAddress().then((media) => this.serURl.set(media));
   }
 
   private show(request: RequestOf<'CourseUrl'>): void {

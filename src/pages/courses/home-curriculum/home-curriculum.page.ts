@@ -146,13 +146,6 @@ export class HomeCurriculumPage {
   }
 
   private async readMediaAddress(): Promise<void> {
-    let stored: string | undefined;
-    try {
-      stored = await this.store.get('serURl');
-    } catch {
-      stored = undefined;
-    }
-    // A store that holds none (or cannot be read) leaves the setting as the address.
-    this.serURl.set(stored || this.settings.ServiceHost);
+    this.serURl.set(await this.store.mediaAddress());
   }
 }

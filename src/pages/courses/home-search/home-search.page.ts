@@ -10,7 +10,6 @@ import { scrollToTop } from '../../../app/scroll-to-top';
 import { CourseEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
-import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
 import { CourseEntryRow } from '../../../shared/course-entry/course-entry';
 
@@ -29,7 +28,6 @@ export class HomeSearchPage {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
-  private readonly settings = inject(SETTINGS);
   private readonly content = viewChild(IonContent);
 
   protected readonly dataSource = signal<CourseEntry[]>([]);
@@ -38,8 +36,7 @@ export class HomeSearchPage {
   protected title: string | undefined;
 
   protected async searchAction(): Promise<void> {
-    const media = await this.store.get('serURl');
-    this.serURl.set(media || this.settings.ServiceHost);
+    this.serURl.set(await this.store.mediaAddress());
     await this.calls.send('CourseUrl', this.title === undefined ? {} : { course_name: this.title }, {
       ok: (data) => this.dataSource.set(data),
     });

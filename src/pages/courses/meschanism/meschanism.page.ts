@@ -13,7 +13,6 @@ import { RequestOf } from '../../../service/endpoints';
 import { CourseEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
-import { SETTINGS } from '../../../service/settings';
 import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { LabelChoice } from '../add-labels/label-tree';
@@ -50,7 +49,6 @@ export class MeschanismPage {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
-  private readonly settings = inject(SETTINGS);
   private readonly position = inject(POSITION);
   private readonly geocoder = inject(GEOCODER);
   private readonly systemAlert = inject(SYSTEM_ALERT);
@@ -75,7 +73,7 @@ export class MeschanismPage {
   private listNumber = 0;
 
   constructor() {
-    void this.store.get('serURl').then((media) => this.serURl.set(media || this.settings.ServiceHost));
+    void this.store.mediaAddress().then((media) => this.serURl.set(media));
     this.loadData('all');
     inject(DestroyRef).onDestroy(() => this.dropPending());
   }
