@@ -1419,3 +1419,23 @@ export const coupons = [
 export const demoFollows = [0, 4];
 export const demoCollectedArticles = [1, 4];
 export const demoLikedArticles = [0, 2];
+
+/** The demo account's students, in the order they were added; sex is 1 for a boy, 2 otherwise. */
+export const demoStudents = [
+  {
+    student_name: '林小鹿',
+    sex: 2,
+    grade: '三年级',
+    school_name: '杭州市学军小学',
+    parent_name: '林芳',
+    mobile: '13800138000',
+  },
+  {
+    student_name: '林小宇',
+    sex: 1,
+    grade: '大班',
+    school_name: '西湖区三墩幼儿园',
+    parent_name: '林芳',
+    mobile: '13800138000',
+  },
+];

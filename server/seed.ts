@@ -155,6 +155,12 @@ function seed(db: Db): void {
   for (const article of sample.demoCollectedArticles) collect.run(demo, articleIds[article]);
   const like = db.prepare('INSERT INTO article_likes (account_id, article_id) VALUES (?, ?)');
   for (const article of sample.demoLikedArticles) like.run(demo, articleIds[article]);
+
+  const insertStudent = db.prepare(
+    `INSERT INTO students (account_id, student_name, sex, grade, school_name, parent_name, mobile)
+     VALUES (@account_id, @student_name, @sex, @grade, @school_name, @parent_name, @mobile)`,
+  );
+  for (const student of sample.demoStudents) insertStudent.run({ ...student, account_id: demo });
 }
 
 /** Gives the id of every label by name. */
