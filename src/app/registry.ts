@@ -83,9 +83,19 @@ export const registry = {
   RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
   RegisterPage: { segment: 'register', ...pending('新用户注册') },
   ReportquestionsPage: { segment: 'reportquestions', ...pending('举报咨询') },
-  SignupAddPage: { segment: 'signup-add', ...pending('添加报名信息') },
-  SignupmessagePage: { segment: 'signupmessage', ...pending('学生信息列表') },
-  SingupchooselistPage: { segment: 'singupchooselist', ...pending('选择信息') },
+  SignupAddPage: {
+    segment: 'signup-add',
+    load: () => import('../pages/enrollment/signup-add/signup-add.page').then((m) => m.SignupAddPage),
+  },
+  SignupmessagePage: {
+    segment: 'signupmessage',
+    load: () => import('../pages/enrollment/signupmessage/signupmessage.page').then((m) => m.SignupmessagePage),
+  },
+  SingupchooselistPage: {
+    segment: 'singupchooselist',
+    load: () =>
+      import('../pages/enrollment/singupchooselist/singupchooselist.page').then((m) => m.SingupchooselistPage),
+  },
   TkmessagePage: { segment: 'tkmessage', ...pending('tkmessage') },
 } as const satisfies Record<string, RegistryEntry>;
 
