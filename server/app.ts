@@ -11,6 +11,7 @@ import { articleRoutes } from './routes/article';
 import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
+import { orderRoutes } from './routes/order';
 import { studentRoutes } from './routes/student';
 import { userRoutes } from './routes/user';
 import { phoneOrigins } from './security/cors';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(articleRoutes, { market });
     await api.register(courseRoutes, { market });
     await api.register(studentRoutes, { market });
+    await api.register(orderRoutes, { market });
     await api.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
   });
   await registerStaticFiles(app, {

@@ -16,7 +16,6 @@ const notYetServed: OperationName[] = [
   'questionUrl',
   'firstPageFXListUrl',
   'letterUrl',
-  'enrollInfoUrl',
   'articleInfoUrl',
   'evaluateListUrl',
   'evaluatecollectListUrl',
@@ -37,11 +36,9 @@ const notYetServed: OperationName[] = [
   'refundsApplyUrl',
   'collectListUrl',
   'orderPayDetailListUrl',
-  'canusecouponListUrl',
   'createOrderUrl',
   'orderEvaluateUrl',
   'adoptUrl',
-  'problemPriceUrl',
   'cancelOrderUrl',
 ];
 

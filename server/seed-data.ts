@@ -1413,6 +1413,52 @@ export const coupons = [
     end: '2026-03-31',
     used: '2026-03-01 10:20:00',
   },
+  // Exactly the price of the cheapest course (硬笔书法暑期班, 680 yuan): one student there pays 0.
+  {
+    name: '书法体验全免券',
+    type: 2,
+    achieveYuan: 680,
+    reductionYuan: 680,
+    discount: 1,
+    discountName: '',
+    start: '2026-01-01',
+    end: '2027-12-31',
+    used: null,
+  },
+  // Takes more off than the cheapest course costs.
+  {
+    name: '老学员回馈券',
+    type: 2,
+    achieveYuan: 600,
+    reductionYuan: 700,
+    discount: 1,
+    discountName: '',
+    start: '2026-01-01',
+    end: '2027-12-31',
+    used: null,
+  },
+  {
+    name: '会员8.5折券',
+    type: 1,
+    achieveYuan: 0,
+    reductionYuan: 0,
+    discount: 0.85,
+    discountName: '8.5折',
+    start: '2026-01-01',
+    end: '2027-12-31',
+    used: null,
+  },
+  {
+    name: '五一特惠券',
+    type: 2,
+    achieveYuan: 500,
+    reductionYuan: 80,
+    discount: 1,
+    discountName: '',
+    start: '2026-04-20',
+    end: '2026-05-31',
+    used: null,
+  },
 ];
 
 /** Institutions (by position) the demo account follows, and its collected and liked articles. */
