@@ -73,11 +73,23 @@ export const registry = {
   NewsDetailsPage: { segment: 'news-details', ...pending('消息') },
   OrderDetailsPage: { segment: 'order-details', ...pending('订单详情') },
   NewsPrivateDetailsPage: { segment: 'news-private-details', ...pending('私信') },
-  OrderTransactionFailurePage: { segment: 'order-transaction-failure', ...pending('order-transaction-failure') },
+  OrderTransactionFailurePage: {
+    segment: 'order-transaction-failure',
+    load: () =>
+      import('../pages/enrollment/order-transaction-failure/order-transaction-failure.page').then(
+        (m) => m.OrderTransactionFailurePage,
+      ),
+  },
   OrderEvaluatePage: { segment: 'order-evaluate', ...pending('评价') },
-  PeymentFailPage: { segment: 'peyment-fail', ...pending('peyment-fail') },
+  PeymentFailPage: {
+    segment: 'peyment-fail',
+    load: () => import('../pages/enrollment/peyment-fail/peyment-fail.page').then((m) => m.PeymentFailPage),
+  },
   PayPage: { segment: 'pay', ...pending('支付') },
-  PeymentSuccessPage: { segment: 'peyment-success', ...pending('peyment-success') },
+  PeymentSuccessPage: {
+    segment: 'peyment-success',
+    load: () => import('../pages/enrollment/peyment-success/peyment-success.page').then((m) => m.PeymentSuccessPage),
+  },
   QuestionsPage: { segment: 'questions', ...pending('提问') },
   RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
   RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },

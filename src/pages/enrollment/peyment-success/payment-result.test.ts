@@ -1,0 +1,82 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../app/registry';
+import { FakeRest, screenProviders, settle } from '../../../testing/fakes';
+import { PeymentFailPage } from '../peyment-fail/peyment-fail.page';
+import { PeymentSuccessPage } from './peyment-success.page';
+
+describe.each([
+  {
+    page: PeymentSuccessPage as Type<unknown>,
+    name: 'PeymentSuccessPage',
+    title: 'peyment-success',
+    mark: 'success_mark',
+    outcome: '支付成功',
+  },
+  {
+    page: PeymentFailPage as Type<unknown>,
+    name: 'PeymentFailPage',
+    title: 'peyment-fail',
+    mark: 'fail_mark',
+    outcome: '支付失败',
+  },
+] as const)('$name', ({ page, name, title, mark, outcome }) => {
+  let rest: FakeRest;
+  let kit: ReturnType<typeof screenProviders>;
+
+  beforeEach(() => {
+    rest = new FakeRest();
+    kit = screenProviders(rest);
+    TestBed.configureTestingModule({ providers: kit.providers });
+  });
+
+  async function open(): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(page);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows its title bar, header, outcome, amount, order rows and buttons in that order', async () => {
+    const host = await open();
+    const texts = [...host.querySelectorAll('ion-title, .title, .text, .amount, .label, .value, button')].map((el) =>
+      el.textContent!.trim(),
+    );
+    expect(texts).toEqual([
+      title,
+      '支付',
+      outcome,
+      expect.stringMatching(/^¥\d+\.\d{2}$/),
+      '订单编号',
+      expect.stringMatching(/^\d{13}$/),
+      '付款时间',
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      '返回首页',
+      '查看订单',
+    ]);
+    expect(host.querySelector('ion-back-button')).not.toBeNull();
+  });
+
+  it('shows its own outcome picture and the arrow', async () => {
+    const host = await open();
+    const pictures = [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['assets/enrollment/icon_arrow.svg', `assets/enrollment/${mark}.svg`]);
+  });
+
+  it('sends nothing and goes nowhere, also when its buttons and arrow are tapped', async () => {
+    const host = await open();
+    host.querySelectorAll<HTMLElement>('button, .arrow').forEach((el) => el.click());
+    await settle();
+    expect(rest.calls).toEqual([]);
+    expect(kit.stack.push).not.toHaveBeenCalled();
+    expect(kit.stack.setRoot).not.toHaveBeenCalled();
+    expect(kit.stack.pop).not.toHaveBeenCalled();
+    expect(kit.navigation.pushOnRoot).not.toHaveBeenCalled();
+  });
+
+  it('is the screen its registry name opens', async () => {
+    expect(await registry[name].load()).toBe(page);
+  });
+});

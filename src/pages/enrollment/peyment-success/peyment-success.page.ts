@@ -1,0 +1,26 @@
+import { Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../shared/back-button';
+import { PaymentResult } from './payment-result';
+
+/** The look of a payment that went through (支付成功), with fixed sample values. */
+@Component({
+  selector: 'page-peyment-success',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PaymentResult],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>peyment-success</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-payment-result mark="assets/enrollment/success_mark.svg" outcome="支付成功" />
+    </ion-content>
+  `,
+})
+export class PeymentSuccessPage {}
