@@ -2,6 +2,7 @@
 // libuv's thread pool, where the service also reads the files it sends; the figure shows
 // whether a flood of sign-ins leaves room for the pictures.
 import { Agent, request } from 'node:http';
+import { percentile, round, sleep } from './numbers.mjs';
 
 export const picturePath = '/media/banners/banner-1.svg';
 
@@ -154,21 +155,4 @@ function send(options, payload) {
     call.on('error', failed);
     call.end(payload);
   });
-}
-
-function percentile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
-function round(value, digits) {
-  const factor = 10 ** digits;
-  return Math.round(value * factor) / factor;
-}
-
-function sleep(milliseconds) {
-  return new Promise((done) => setTimeout(done, milliseconds));
 }

@@ -21,6 +21,7 @@ import { chromium } from '@playwright/test';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
 import { measureSignInFlood } from './flood.mjs';
+import { percentile, round, sleep } from './numbers.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(repo);
@@ -690,22 +691,8 @@ function stats(values, digits = 1) {
   };
 }
 
-/** The value at quantile q of sorted values, interpolating between neighbours. */
-function percentile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
 function sum(items, key) {
   return items.reduce((total, item) => total + item[key], 0);
-}
-
-function round(value, digits) {
-  const factor = 10 ** digits;
-  return Math.round(value * factor) / factor;
 }
 
 function ms(value, digits = 0) {
@@ -714,10 +701,6 @@ function ms(value, digits = 0) {
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function sleep(milliseconds) {
-  return new Promise((done) => setTimeout(done, milliseconds));
 }
 
 function withTimeout(promise, milliseconds) {

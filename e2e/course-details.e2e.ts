@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { CourseDetails } from '../src/service/models';
-import { expect, openApp, snap, test } from './support';
+import { expect, openApp, recordOpenedWindows, snap, test } from './support';
 
 const details = (page: Page) => page.locator('page-mechanism-course');
 
@@ -14,19 +14,6 @@ function layout(page: Page) {
       }),
     ),
   );
-}
-
-/** Records the addresses the app opens in a new window (the dialler and the maps' web pages in a browser). */
-async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
 /**

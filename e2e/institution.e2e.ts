@@ -1,21 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, snap, test } from './support';
+import { expect, openApp, recordOpenedWindows, snap, test } from './support';
 
 /** `HTMLMediaElement.HAVE_ENOUGH_DATA`: enough has come to play to the end. */
 const HAVE_ENOUGH_DATA = 4;
-
-/** The addresses the app opened with `window.open`; nothing is really opened. */
-async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 /** Taps the institution named `name` among the home screen's nearby institutions. */
 async function tapInstitution(page: Page, name: string): Promise<Locator> {

@@ -58,3 +58,21 @@ export function tabBar(page: Page) {
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
+
+/**
+ * Records the addresses the app opens in a new window (the dialler and the maps' web pages in
+ * a browser) instead of opening them: on the page now shown and on every page loaded later.
+ */
+export async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
+  const install = () => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}

@@ -12,7 +12,7 @@ import { BackButton } from '../../../shared/back-button';
 import { LabelChoice, LabelTree, choiceOf, clearedTicks, flipped } from './label-tree';
 
 /**
- * The label chooser: any number of labels ticked from the label tree, handed back through
+ * The label chooser: as many labels as the user ticks in the label tree, handed back through
  * `callback` on "完成" in tree order. The back button hands nothing back.
  */
 @Component({

@@ -14,7 +14,7 @@ import { CourseEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
+import { CourseList } from '../../../shared/course-entry/course-list';
 import { LabelChoice } from '../add-labels/label-tree';
 import { CourseFilterBar, FilterState, ListOrder } from '../meschanism/filter-bar';
 
@@ -36,8 +36,7 @@ const placeholderRows = 6;
     IonSearchbar,
     IonContent,
     CourseFilterBar,
-    CourseEntryRow,
-    CourseEntryPlaceholder,
+    CourseList,
   ],
   templateUrl: './early-childhood-training.page.html',
   styleUrl: './early-childhood-training.page.scss',
@@ -57,7 +56,7 @@ export class EarlyChildhoodTrainingPage implements OnInit {
   protected readonly fjID = signal<ListOrder>(2);
   /** Until the first list's load has ended, placeholder rows hold its place. */
   protected readonly waiting = signal(true);
-  protected readonly placeholders = Array.from({ length: placeholderRows });
+  protected readonly placeholderRows = placeholderRows;
   protected typeID = '';
   protected Longitude: number | '' = '';
   protected Latitude: number | '' = '';

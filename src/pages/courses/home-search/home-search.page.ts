@@ -11,7 +11,7 @@ import { CourseEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { CourseEntryRow } from '../../../shared/course-entry/course-entry';
+import { CourseList } from '../../../shared/course-entry/course-list';
 
 /**
  * Courses found by name: one page of them for the text in the title bar's field, on "搜索"
@@ -19,7 +19,7 @@ import { CourseEntryRow } from '../../../shared/course-entry/course-entry';
  */
 @Component({
   selector: 'page-home-search',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonButton, IonContent, CourseEntryRow],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonButton, IonContent, CourseList],
   templateUrl: './home-search.page.html',
   styleUrl: './home-search.page.scss',
 })

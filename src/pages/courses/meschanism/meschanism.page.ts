@@ -13,7 +13,7 @@ import { RequestOf } from '../../../service/endpoints';
 import { CourseEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
-import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
+import { CourseList } from '../../../shared/course-entry/course-list';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { LabelChoice } from '../add-labels/label-tree';
 import { CourseFilterBar, FilterState, ListOrder } from './filter-bar';
@@ -32,16 +32,7 @@ const placeholderRows = 7;
  */
 @Component({
   selector: 'page-meschanism',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonIcon,
-    IonContent,
-    CourseFilterBar,
-    CourseEntryRow,
-    CourseEntryPlaceholder,
-    LoadMore,
-  ],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, CourseFilterBar, CourseList, LoadMore],
   templateUrl: './meschanism.page.html',
   styleUrl: './meschanism.page.scss',
 })
@@ -60,7 +51,7 @@ export class MeschanismPage {
   protected readonly fjID = signal<ListOrder>(2);
   /** Until the first list's load has ended, placeholder rows hold its place. */
   protected readonly waiting = signal(true);
-  protected readonly placeholders = Array.from({ length: placeholderRows });
+  protected readonly placeholderRows = placeholderRows;
   protected typeID = '';
   protected typeName = '';
   protected Longitude: number | '' = '';
