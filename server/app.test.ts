@@ -94,6 +94,7 @@ describe('database file', () => {
       { version: 2, name: '002_sign_in_failures.sql' },
       { version: 3, name: '003_orders.sql' },
       { version: 4, name: '004_students.sql' },
+      { version: 5, name: '005_order_details.sql' },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts.length);
     const courseType = await second.inject({

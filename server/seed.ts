@@ -246,8 +246,8 @@ function seedSchools(db: Db) {
  */
 function seedOrders(db: Db, courseIds: number[], accountIds: number[]): void {
   const insert = db.prepare(
-    `INSERT INTO orders (order_num, account_id, course_id, students, money_fen, status, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO orders (order_num, account_id, course_id, students, price_fen, money_fen, status, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const two = (n: number) => String(n).padStart(2, '0');
   let count = 0;
@@ -261,6 +261,7 @@ function seedOrders(db: Db, courseIds: number[], accountIds: number[]): void {
       accountIds[account],
       courseIds[course],
       students,
+      fen(sample.courses[course]!.priceYuan),
       fen(sample.courses[course]!.priceYuan) * students,
       status,
       `${date} ${time}:00`,

@@ -240,8 +240,8 @@ describe('course details', () => {
     );
     for (let id = 1; id <= 7; id++) account.run(id, `1390000000${id}`, `家长${id}`, `/media/a${id}.svg`);
     const order = db.prepare(
-      `INSERT INTO orders (order_num, account_id, course_id, students, money_fen, status, created_at, paid_at)
-       VALUES (?, ?, ?, 1, 30000, ?, '2026-05-01 08:00:00', ?)`,
+      `INSERT INTO orders (order_num, account_id, course_id, students, price_fen, money_fen, status, created_at, paid_at)
+       VALUES (?, ?, ?, 1, 30000, 30000, ?, '2026-05-01 08:00:00', ?)`,
     );
     order.run('N1', 1, 31, 'paid', '2026-05-02 09:00:00');
     order.run('N2', 2, 31, 'evaluated', '2026-05-01 09:00:00');
