@@ -18,7 +18,10 @@ function pending(title: string): Pick<RegistryEntry, 'load' | 'props'> {
 /** Every screen that can be opened by name; each is loaded the first time it is opened. */
 export const registry = {
   AboutMycollectionPage: { segment: 'about-mycollection', ...pending('收藏的文章') },
-  AboutMycouponPage: { segment: 'about-mycoupon', ...pending('优惠券') },
+  AboutMycouponPage: {
+    segment: 'about-mycoupon',
+    load: () => import('../pages/account/about-mycoupon/about-mycoupon.page').then((m) => m.AboutMycouponPage),
+  },
   AboutMyorderPage: { segment: 'about-myorder', ...pending('我的订单') },
   AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
   AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
@@ -27,9 +30,18 @@ export const registry = {
     segment: 'add-labels',
     load: () => import('../pages/courses/add-labels/add-labels.page').then((m) => m.AddLabelsPage),
   },
-  ChangeCityPage: { segment: 'change-city', ...pending('选择城市') },
-  ChangenicknamePage: { segment: 'changenickname', ...pending('修改昵称') },
-  ChangepasswordPage: { segment: 'changepassword', ...pending('修改密码') },
+  ChangeCityPage: {
+    segment: 'change-city',
+    load: () => import('../pages/account/change-city/change-city.page').then((m) => m.ChangeCityPage),
+  },
+  ChangenicknamePage: {
+    segment: 'changenickname',
+    load: () => import('../pages/account/changenickname/changenickname.page').then((m) => m.ChangenicknamePage),
+  },
+  ChangepasswordPage: {
+    segment: 'changepassword',
+    load: () => import('../pages/account/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
+  },
   ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
   CourseSignupPage: { segment: 'course-signup', ...pending('报名') },
   EarlyChildhoodTrainingPage: {

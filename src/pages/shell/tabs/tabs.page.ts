@@ -38,8 +38,7 @@ const fromRegistry = (entry: RegistryEntry) => async (): Promise<TabRoot> => ({
   props: entry.props ? { ...entry.props } : undefined,
 });
 
-const meTab = () =>
-  import('../pending/pending.page').then((m): TabRoot => ({ component: m.PendingPage, props: { title: '我的' } }));
+const meTab = () => import('../../account/about/about.page').then((m): TabRoot => ({ component: m.AboutPage }));
 
 // The plain tabs element: its Angular wrapper brings the router along, which this app does not use.
 defineTabs();

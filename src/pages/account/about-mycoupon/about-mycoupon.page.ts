@@ -1,0 +1,74 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CouponRecord } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { BackButton } from '../../../shared/back-button';
+
+/** The service's answer for an account without coupons. */
+export const NO_COUPONS = 600138;
+
+/**
+ * The coupons of the account, for reading only, loaded each time the screen has appeared;
+ * an account without coupons sees "您还没有优惠券".
+ */
+@Component({
+  selector: 'page-about-mycoupon',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>优惠券</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (is_show()) {
+        <p class="empty">您还没有优惠券</p>
+      } @else if (waiting()) {
+        @for (i of placeholders; track i) {
+          <div class="coupon placeholder"></div>
+        }
+      } @else {
+        @for (coupon of dataSource(); track $index) {
+          <div class="coupon">
+            <div class="amount">
+              <span class="currency">¥</span><b>{{ coupon.reduction }}</b>
+            </div>
+            <div class="about">
+              <div class="name">{{ coupon.coupon_name }}</div>
+              <div class="threshold">满{{ coupon.achieve_money }}元可用</div>
+              <div class="period">{{ coupon.start_time }}至{{ coupon.end_time }}</div>
+            </div>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styleUrl: './about-mycoupon.page.scss',
+})
+export class AboutMycouponPage {
+  navParams: object = {};
+  private readonly calls = inject(ServiceCall);
+
+  protected readonly dataSource = signal<CouponRecord[]>([]);
+  protected readonly is_show = signal(0);
+  /** Until the first load has ended, grey cards hold the room of the list. */
+  protected readonly waiting = signal(true);
+  protected readonly placeholders = [0, 1, 2];
+
+  ionViewDidEnter(): void {
+    void this.calls.send(
+      'couponUrl',
+      {},
+      {
+        empty: { code: NO_COUPONS, then: () => this.is_show.set(1) },
+        settled: () => this.waiting.set(false),
+        ok: (data) => this.dataSource.set(data),
+      },
+    );
+  }
+}
