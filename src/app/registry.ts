@@ -54,7 +54,10 @@ export const registry = {
   EducationDetailsPage: { segment: 'education-details', ...pending('文章详情') },
   FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
   FindPage: { segment: 'find', ...pending('发现') },
-  ForgetPasswordPage: { segment: 'forget-password', ...pending('找回密码') },
+  ForgetPasswordPage: {
+    segment: 'forget-password',
+    load: () => import('../pages/shell/forget-password/forget-password.page').then((m) => m.ForgetPasswordPage),
+  },
   HomeCurriculumPage: {
     segment: 'home-curriculum',
     load: () => import('../pages/courses/home-curriculum/home-curriculum.page').then((m) => m.HomeCurriculumPage),
@@ -105,7 +108,10 @@ export const registry = {
   QuestionsPage: { segment: 'questions', ...pending('提问') },
   RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
   RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
-  RegisterPage: { segment: 'register', ...pending('新用户注册') },
+  RegisterPage: {
+    segment: 'register',
+    load: () => import('../pages/shell/register/register.page').then((m) => m.RegisterPage),
+  },
   ReportquestionsPage: { segment: 'reportquestions', ...pending('举报咨询') },
   SignupAddPage: {
     segment: 'signup-add',

@@ -1,0 +1,43 @@
+import { signal } from '@angular/core';
+
+/** The first text of the code link, and the length of its countdown in steps of one second. */
+export const codeLinkText = '获取验证码';
+const steps = 60;
+
+/**
+ * The countdown of an SMS-code link: a tap starts it at "重新获取(59)", it steps once a
+ * second and reads "获取验证码" again 59 seconds after the tap. While it runs the link
+ * does not react. It belongs to one screen and stops when that screen is gone.
+ */
+export class SmsCountdown {
+  readonly verifyCodeTips = signal(codeLinkText);
+  /** True while the link may be tapped, false while the countdown runs. */
+  readonly disable = signal(true);
+  private countdown = steps;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Starts the countdown; false (and nothing changes) while one runs already. */
+  start(): boolean {
+    if (!this.disable()) return false;
+    this.disable.set(false);
+    this.settime();
+    return true;
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private settime(): void {
+    if (this.countdown === 1) {
+      this.countdown = steps;
+      this.verifyCodeTips.set(codeLinkText);
+      this.disable.set(true);
+      return;
+    }
+    this.countdown--;
+    this.verifyCodeTips.set(`重新获取(${this.countdown})`);
+    this.timer = setTimeout(() => this.settime(), 1000);
+  }
+}
