@@ -7,6 +7,7 @@ import { Codes, invalidRequest, refuse } from './codes';
 import { migrate, openDatabase } from './database';
 import { bodyValidation } from './operation';
 import type { Market } from './market';
+import { accountRoutes } from './routes/account';
 import { articleRoutes } from './routes/article';
 import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (api) => {
     await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
     await api.register(userRoutes, { market });
+    await api.register(accountRoutes, { market });
     await api.register(homeRoutes, { market });
     await api.register(articleRoutes, { market });
     await api.register(courseRoutes, { market });

@@ -5,12 +5,6 @@ import { testApp } from './test-support';
 // Operations of the catalogue that the service does not answer yet; each area
 // that lands takes its names off this list.
 const notYetServed: OperationName[] = [
-  'forgetPassUrl',
-  'forgetSms',
-  'registerUrl',
-  'sendSmsUrl',
-  'personalInfoUrl',
-  'updatePassUrl',
   'NoticeUrl',
   'noticeInfoUrl',
   'questionUrl',
@@ -26,11 +20,9 @@ const notYetServed: OperationName[] = [
   'consultInfoUrl',
   'consultagreeUrl',
   'consultcollectUrl',
-  'setInfoUrl',
   'followUrl',
   'problemUrl',
   'orderListUrl',
-  'couponUrl',
   'orderInfoUrl',
   'refundsInfoUrl',
   'refundsApplyUrl',

@@ -17,6 +17,7 @@ export class Sessions {
   private readonly insert;
   private readonly find;
   private readonly revokeOne;
+  private readonly revokeAll;
   private readonly prune;
 
   constructor(
@@ -30,6 +31,9 @@ export class Sessions {
       'SELECT account_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
     );
     this.revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+    this.revokeAll = db.prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+    );
     // A pruned session answers as a revoked or expired one does: not accepted.
     this.prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL');
   }
@@ -53,5 +57,10 @@ export class Sessions {
 
   revoke(session: Session): void {
     this.revokeOne.run(this.now(), session.tokenHash);
+  }
+
+  /** Ends every session of the account but `keep` (the one that changed the password), or all when none is kept. */
+  revokeAccount(accountId: number, keep?: Session): void {
+    this.revokeAll.run(this.now(), accountId, keep?.tokenHash ?? '');
   }
 }

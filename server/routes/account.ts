@@ -1,0 +1,233 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Codes, invalidRequest, ok, refuse, type Envelope } from '../codes';
+import { text, yuan } from '../input';
+import type { Market } from '../market';
+import { operation } from '../operation';
+import { integerField, textField } from '../reply-schema';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { sniffLength, sniffPicture, type PictureType } from '../security/picture-type';
+import { chinaTime } from './order';
+import { newPasswordProblem } from './user';
+
+export const nicknameMaxLength = 20;
+/** The largest avatar accepted; the app sends its pictures at a low quality, far below this. */
+export const maxAvatarBytes = 5 * 1024 * 1024;
+
+/** Wrong current passwords on the password form, per account, before the form waits. */
+export const passwordChangeRules = { perAccount: 5, windowMs: 15 * 60 * 1000 };
+
+const extensions: Record<PictureType, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+const controlCharacter = /\p{Cc}/u;
+const nothing = { type: 'object', properties: {} } as const;
+
+/** The personal centre: the account's record, nickname, avatar, password and coupons. */
+export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { market }) => {
+  const { db } = market;
+  const personal = db.prepare<
+    [number],
+    {
+      nickname: string;
+      points: number;
+      header_image: string;
+      mobile: string;
+      no_pay: number;
+      no_evaluated: number;
+    }
+  >(
+    `SELECT a.nickname, a.points, a.header_image, a.mobile,
+       (SELECT COUNT(*) FROM orders o WHERE o.account_id = a.account_id AND o.kind = 'course'
+          AND o.status = 'no_pay') AS no_pay,
+       (SELECT COUNT(*) FROM orders o WHERE o.account_id = a.account_id AND o.kind = 'course'
+          AND o.status = 'no_evaluated') AS no_evaluated
+     FROM accounts a WHERE a.account_id = ?`,
+  );
+  const setNickname = db.prepare('UPDATE accounts SET nickname = ? WHERE account_id = ?');
+  const passwordOf = db.prepare<[number], string>('SELECT password_hash FROM accounts WHERE account_id = ?').pluck();
+  const setPassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE account_id = ?');
+  const countFailures = db
+    .prepare<[string, number], number>(
+      "SELECT COUNT(*) FROM rate_events WHERE bucket = 'old_password' AND subject = ? AND at > ?",
+    )
+    .pluck();
+  const noteFailure = db.prepare("INSERT INTO rate_events (bucket, subject, at) VALUES ('old_password', ?, ?)");
+  const clearFailures = db.prepare("DELETE FROM rate_events WHERE bucket = 'old_password' AND subject = ?");
+  // Unused coupons whose period has not ended by China time; a period given as a date runs to the end of its day.
+  const coupons = db.prepare<
+    { account: number; now: string },
+    { name: string; coupon_type: 1 | 2; achieve_fen: number; reduction_fen: number; discount_name: string } & {
+      start_time: string;
+      end_time: string;
+    }
+  >(
+    `SELECT name, coupon_type, achieve_fen, reduction_fen, discount_name, start_time, end_time
+     FROM coupons
+     WHERE account_id = @account AND used_at IS NULL
+       AND (CASE WHEN length(end_time) = 10 THEN end_time || ' 23:59:59' ELSE end_time END) >= @now
+     ORDER BY end_time, coupon_id`,
+  );
+
+  operation(app, market, 'setInfoUrl', {
+    access: 'account',
+    reply: {
+      type: 'object',
+      properties: {
+        nickname: textField,
+        integral: integerField,
+        user_header_img: textField,
+        no_pay: integerField,
+        no_evaluated: integerField,
+        user_mobile: textField,
+      },
+    },
+    handler({ session }) {
+      const row = personal.get(session.accountId);
+      if (!row) return refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
+      return ok({
+        nickname: row.nickname,
+        integral: row.points,
+        user_header_img: row.header_image,
+        no_pay: row.no_pay,
+        no_evaluated: row.no_evaluated,
+        user_mobile: row.mobile,
+      });
+    },
+  });
+
+  // The nickname as JSON, and the avatar as a multipart form at the same address: the form is
+  // taken whole by the hook, before the JSON body schema would refuse it.
+  await app.register(async (form) => {
+    await form.register(fastifyMultipart, {
+      limits: { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
+    });
+    form.addHook('preValidation', async (request, reply) => {
+      if (!request.isMultipart()) return;
+      reply.send(await avatarUpload(request));
+      return reply;
+    });
+    operation(form, market, 'personalInfoUrl', {
+      access: 'account',
+      reply: nothing,
+      handler({ body, session }) {
+        const nickname = text(body.nickname);
+        if (!nickname) return refuse(Codes.missingValue, '请输入昵称');
+        if ([...nickname].length > nicknameMaxLength) {
+          return refuse(Codes.invalidNickname, `昵称不能超过${nicknameMaxLength}个字`);
+        }
+        if (controlCharacter.test(nickname)) return refuse(Codes.invalidNickname, '昵称不能包含换行等特殊字符');
+        setNickname.run(nickname, session.accountId);
+        return ok({}, '修改成功');
+      },
+    });
+  });
+
+  const setAvatar = db.prepare('UPDATE accounts SET header_image = ? WHERE account_id = ?');
+
+  /** The avatar form: one picture in the part "headImg", judged by its bytes and kept under a random name. */
+  async function avatarUpload(request: FastifyRequest): Promise<Envelope> {
+    const header = request.headers.token;
+    const lookup = market.sessions.lookup(typeof header === 'string' ? header : undefined);
+    if (lookup.state === 'none') return refuse(Codes.noSession, '请先登录');
+    if (lookup.state === 'rejected') return refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
+
+    let bytes: Buffer;
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'headImg') return refuse(Codes.missingValue, '请选择头像图片');
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return refuse(Codes.pictureTooLarge, `头像图片不能超过${maxAvatarBytes / 1024 / 1024}MB`);
+      }
+      request.log.warn({ err: error }, 'avatar form unreadable');
+      return invalidRequest();
+    }
+    const type = sniffPicture(bytes.subarray(0, sniffLength));
+    if (!type) return refuse(Codes.invalidPicture, '头像须为JPG、PNG、GIF或WebP图片');
+
+    const name = `${randomBytes(16).toString('hex')}${extensions[type]}`;
+    const dir = join(market.uploadDir, 'avatars');
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, name), bytes, { flag: 'wx' });
+    setAvatar.run(`/uploads/avatars/${name}`, lookup.session.accountId);
+    return ok({}, '头像已更新');
+  }
+
+  operation(app, market, 'updatePassUrl', {
+    access: 'account',
+    reply: nothing,
+    async handler({ body, session }) {
+      // Passwords are taken as typed, never trimmed.
+      const used = body.used_password === undefined ? '' : String(body.used_password);
+      const password = body.password === undefined ? '' : String(body.password);
+      const again = body.password_two === undefined ? '' : String(body.password_two);
+      if (!used) return refuse(Codes.missingValue, '请输入旧密码');
+      const problem = newPasswordProblem(password);
+      if (problem) return problem;
+      if (again !== password) return refuse(Codes.passwordsDiffer, '两次输入的新密码不一致');
+
+      // Someone holding a phone that is signed in must not find the password by trying.
+      const subject = String(session.accountId);
+      const since = market.now() - passwordChangeRules.windowMs;
+      if (countFailures.get(subject, since)! >= passwordChangeRules.perAccount) {
+        return refuse(Codes.passwordLocked, '旧密码错误次数过多，请15分钟后再试');
+      }
+      noteFailure.run(subject, market.now());
+      const check = market.passwordWork.run(() => verifyPassword(used, passwordOf.get(session.accountId)));
+      if (!check || !(await check)) {
+        if (!check) return refuse(Codes.signInBusy, '当前人数较多，请稍后再试');
+        return refuse(Codes.wrongPassword, '旧密码错误');
+      }
+      const hashing = market.passwordWork.run(() => hashPassword(password));
+      if (!hashing) return refuse(Codes.signInBusy, '当前人数较多，请稍后再试');
+      const hash = await hashing;
+      db.transaction(() => {
+        setPassword.run(hash, session.accountId);
+        clearFailures.run(subject);
+        // Every other phone or browser signed in to the account has to sign in again.
+        market.sessions.revokeAccount(session.accountId, session);
+      })();
+      return ok({}, '密码修改成功');
+    },
+  });
+
+  operation(app, market, 'couponUrl', {
+    access: 'account',
+    reply: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          reduction: textField,
+          achieve_money: textField,
+          coupon_name: textField,
+          start_time: textField,
+          end_time: textField,
+        },
+      },
+    },
+    handler({ session }) {
+      const rows = coupons.all({ account: session.accountId, now: chinaTime(market.now()) });
+      if (rows.length === 0) return refuse(Codes.noCoupons, '您还没有优惠券');
+      return ok(
+        rows.map((row) => ({
+          // A discount coupon has no amount to take off: its card shows its rate ("9折") there.
+          reduction: row.coupon_type === 2 ? yuan(row.reduction_fen) : row.discount_name,
+          achieve_money: yuan(row.achieve_fen),
+          coupon_name: row.name,
+          start_time: row.start_time,
+          end_time: row.end_time,
+        })),
+      );
+    },
+  });
+};
