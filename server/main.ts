@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { readOrigins } from './security/cors';
-import { demoAccount } from './seed-data';
+import { demoAccount, secondAccount } from './seed-data';
 import { summarize } from './seed';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   const sample = summarize(app.market.db);
   console.log(`Lumivale marketplace service at ${address} (API ${address}/student/...)`);
   console.log(`Demo account: ${demoAccount.mobile} / ${demoAccount.password} (${demoAccount.nickname})`);
+  console.log(`Second account: ${secondAccount.mobile} / ${secondAccount.password} (${secondAccount.nickname})`);
   console.log(
     `Sample data: ${sample.institutions} institutions, ${sample.teachers} teachers, ${sample.categories} categories, ` +
       `${sample.courses} courses, ${sample.articles} articles, ${sample.questions} questions`,

@@ -4,6 +4,8 @@
  */
 
 export const demoAccount = { mobile: '13800138000', password: 'lumivale2026', nickname: '小鹿妈妈' };
+/** A second account to sign in with, whose students, coupons and orders the demo account must never see. */
+export const secondAccount = { mobile: '13900139000', password: 'lumivale2027', nickname: '小林爸爸' };
 
 export const siteTexts = {
   advert: '暑期课程火热报名中，新用户首单立减50元',
@@ -29,6 +31,7 @@ export const accounts = [
   { mobile: '13800138014', nickname: '乐天外婆', avatar: '/media/avatars/avatar-6.svg', points: 20, city: '杭州市' },
   // An account that never chose a picture.
   { mobile: '13800138015', nickname: '新用户', avatar: '', points: 0, city: '杭州市' },
+  { ...secondAccount, avatar: '/media/avatars/avatar-6.svg', points: 45, city: '杭州市' },
 ];
 
 /** Top categories, each with its children; a child marked hot is a hot-course label. */
@@ -1484,4 +1487,48 @@ export const demoStudents = [
     parent_name: '林芳',
     mobile: '13800138000',
   },
+];
+
+/** The second account's place in `accounts`, its students, coupons and orders. */
+export const secondAccountIndex = accounts.findIndex((account) => account.mobile === secondAccount.mobile);
+export const secondStudents = [
+  {
+    student_name: '林小满',
+    sex: 1,
+    grade: '五年级',
+    school_name: '杭州市求是小学',
+    parent_name: '林强',
+    mobile: '13900139000',
+  },
+];
+export const secondCoupons = [
+  {
+    name: '老带新立减券',
+    type: 2,
+    achieveYuan: 500,
+    reductionYuan: 60,
+    discount: 1,
+    discountName: '',
+    start: '2026-01-01',
+    end: '2027-06-30',
+    used: null,
+  },
+  {
+    name: '春季试听券',
+    type: 2,
+    achieveYuan: 100,
+    reductionYuan: 20,
+    discount: 1,
+    discountName: '',
+    start: '2026-03-01',
+    end: '2026-04-30',
+    used: null,
+  },
+];
+/** By course position: two unpaid, one awaiting its evaluation, one evaluated. */
+export const secondOrders: { course: number; status: 'no_pay' | 'no_evaluated' | 'evaluated' }[] = [
+  { course: 2, status: 'no_pay' },
+  { course: 7, status: 'no_pay' },
+  { course: 3, status: 'no_evaluated' },
+  { course: 10, status: 'evaluated' },
 ];

@@ -130,9 +130,13 @@ function seed(db: Db): void {
        start_time, end_time, used_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const coupon of sample.coupons) {
+  const owned = [
+    ...sample.coupons.map((coupon) => ({ coupon, account: demo })),
+    ...sample.secondCoupons.map((coupon) => ({ coupon, account: accountIds[sample.secondAccountIndex]! })),
+  ];
+  for (const { coupon, account } of owned) {
     insertCoupon.run(
-      demo,
+      account,
       coupon.name,
       coupon.type,
       fen(coupon.achieveYuan),
@@ -161,6 +165,8 @@ function seed(db: Db): void {
      VALUES (@account_id, @student_name, @sex, @grade, @school_name, @parent_name, @mobile)`,
   );
   for (const student of sample.demoStudents) insertStudent.run({ ...student, account_id: demo });
+  const second = accountIds[sample.secondAccountIndex]!;
+  for (const student of sample.secondStudents) insertStudent.run({ ...student, account_id: second });
 }
 
 /** Gives the id of every label by name. */
@@ -276,6 +282,9 @@ function seedOrders(db: Db, courseIds: number[], accountIds: number[]): void {
   );
   sample.unsignedOrders.forEach((order, index) =>
     add(order.course, order.account, order.status, 20 + index, order.status === 'refunds'),
+  );
+  sample.secondOrders.forEach((order, index) =>
+    add(order.course, sample.secondAccountIndex, order.status, 24 + index, order.status !== 'no_pay'),
   );
 }
 
