@@ -17,6 +17,8 @@ export const nicknameMaxLength = 20;
 /** The largest avatar accepted; the app sends its pictures at a low quality, far below this. */
 export const maxAvatarBytes = 5 * 1024 * 1024;
 
+const avatarLimits = { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 };
+
 /** Wrong current passwords on the password form, per account, before the form waits. */
 export const passwordChangeRules = { perAccount: 5, windowMs: 15 * 60 * 1000 };
 
@@ -106,9 +108,8 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   // The nickname as JSON, and the avatar as a multipart form at the same address: the form is
   // taken whole by the hook, before the JSON body schema would refuse it.
   await app.register(async (form) => {
-    await form.register(fastifyMultipart, {
-      limits: { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
-    });
+    // Other forms of the service may have the multipart parser already; the limits go with each form.
+    if (!form.hasRequestDecorator('isMultipart')) await form.register(fastifyMultipart);
     form.addHook('preValidation', async (request, reply) => {
       if (!request.isMultipart()) return;
       reply.send(await avatarUpload(request));
@@ -141,7 +142,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
 
     let bytes: Buffer;
     try {
-      const part = await request.file();
+      const part = await request.file({ limits: avatarLimits });
       if (!part || part.fieldname !== 'headImg') return refuse(Codes.missingValue, '请选择头像图片');
       bytes = await part.toBuffer();
     } catch (error) {

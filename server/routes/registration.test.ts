@@ -293,6 +293,7 @@ describe('password recovery', () => {
     ['an unregistered number', { mobile: newNumber, password: 'fresh2026', code: '987654' }, 400108],
     ['a registration code', { mobile: demoAccount.mobile, password: 'fresh2026', code: '123456' }, 400109],
     ['a weak password', { mobile: demoAccount.mobile, password: 'fresh', code: '987654' }, 400110],
+    ['no new password', { mobile: demoAccount.mobile, password: '', code: '987654' }, 400001],
   ])('refuses %s and keeps the password', async (_, body, Code) => {
     const service = await testApp();
     plantCode(service, newNumber, 'forget', '987654');

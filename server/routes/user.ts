@@ -110,7 +110,8 @@ export const userRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
     if (typeof mobile !== 'string') return mobile;
     // The password is taken as typed, never trimmed.
     const password = body.password === undefined ? '' : String(body.password);
-    if (!password) return refuse(Codes.missingValue, '请输入密码');
+    // Recovery asks for a new password, which the password rule names.
+    if (!password && purpose === 'register') return refuse(Codes.missingValue, '请输入密码');
     const problem = newPasswordProblem(password);
     if (problem) return problem;
     const code = text(body.code);
