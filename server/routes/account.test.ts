@@ -376,5 +376,12 @@ describe('one account and another', () => {
     );
     expect(demoNames).not.toContain('老带新立减券');
     expect(secondCoupons.map((coupon: { coupon_name: string }) => coupon.coupon_name)).not.toContain('新用户专享券');
+
+    const students = async (token: string) =>
+      ((await service.call('studentListUrl', {}, token)).Data as { student_name: string }[]).map(
+        (student) => student.student_name,
+      );
+    expect(await students(service.second)).toEqual(['林小满']);
+    expect(await students(service.demo)).toEqual(['林小鹿', '林小宇']);
   });
 });
