@@ -296,6 +296,27 @@ describe('the password change', () => {
   });
 });
 
+describe('the password change under parallel guesses', () => {
+  it('checks only five of a burst of twenty, and lets the right one through none of them', async () => {
+    const service = await twoAccounts();
+    const burst = Array.from({ length: 20 }, (_, i) =>
+      service.call(
+        'updatePassUrl',
+        {
+          used_password: i === 10 ? demoAccount.password : `guess${i}`,
+          password: 'took2026',
+          password_two: 'took2026',
+        },
+        service.demo,
+      ),
+    );
+    const codes = (await Promise.all(burst)).map((reply) => reply.Code);
+    expect(codes.filter((code) => code === 400112)).toHaveLength(5);
+    expect(codes.filter((code) => code === 400113)).toHaveLength(15);
+    expect((await service.call('loginUrl', demoAccount)).Code).toBe(100000);
+  });
+});
+
 describe('the coupons', () => {
   it('lists the unused coupons whose period has not ended, amounts in yuan', async () => {
     const { call, demo } = await twoAccounts();

@@ -63,6 +63,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     .pluck();
   const noteFailure = db.prepare("INSERT INTO rate_events (bucket, subject, at) VALUES ('old_password', ?, ?)");
   const clearFailures = db.prepare("DELETE FROM rate_events WHERE bucket = 'old_password' AND subject = ?");
+  const pruneFailures = db.prepare("DELETE FROM rate_events WHERE bucket = 'old_password' AND at <= ?");
   // Unused coupons whose period has not ended by China time; a period given as a date runs to the end of its day.
   const coupons = db.prepare<
     { account: number; now: string },
@@ -179,15 +180,15 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       // Someone holding a phone that is signed in must not find the password by trying.
       const subject = String(session.accountId);
       const since = market.now() - passwordChangeRules.windowMs;
+      pruneFailures.run(since);
       if (countFailures.get(subject, since)! >= passwordChangeRules.perAccount) {
         return refuse(Codes.passwordLocked, '旧密码错误次数过多，请15分钟后再试');
       }
-      noteFailure.run(subject, market.now());
       const check = market.passwordWork.run(() => verifyPassword(used, passwordOf.get(session.accountId)));
-      if (!check || !(await check)) {
-        if (!check) return refuse(Codes.signInBusy, '当前人数较多，请稍后再试');
-        return refuse(Codes.wrongPassword, '旧密码错误');
-      }
+      if (!check) return refuse(Codes.signInBusy, '当前人数较多，请稍后再试');
+      // Counted as a failure before the wait, so that parallel guesses meet the limit one by one.
+      noteFailure.run(subject, market.now());
+      if (!(await check)) return refuse(Codes.wrongPassword, '旧密码错误');
       const hashing = market.passwordWork.run(() => hashPassword(password));
       if (!hashing) return refuse(Codes.signInBusy, '当前人数较多，请稍后再试');
       const hash = await hashing;
