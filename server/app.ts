@@ -34,6 +34,8 @@ export interface AppOptions {
   /** Receives every SMS code the service sends; nothing else ever sees one. */
   smsSink?: (mobile: string, code: string) => void;
   paymentMode?: 'sandbox' | 'native';
+  /** How long a session lasts from sign-in, in whole seconds; 30 days by default. */
+  sessionLifetimeSeconds?: number;
   /** The built web app; the API works without it. */
   wwwDir?: string;
   mediaDir?: string;
@@ -76,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const market: Market = {
     db,
     now,
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, options.sessionLifetimeSeconds),
     signIn: new SignInGuard(db, now),
     passwordWork: new WorkQueue(passwordHashing.concurrent, passwordHashing.queued),
     sleep: options.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms))),

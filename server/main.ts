@@ -6,6 +6,14 @@ import { summarize } from './seed';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
+/** A whole number of seconds from the environment, or undefined when unset; anything else stops the start. */
+function seconds(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} is not a whole number of seconds: ${value}`);
+  return Number(value);
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8100);
   const database = process.env['DATABASE'] ?? root('data/lumivale.db');
@@ -15,6 +23,7 @@ async function main(): Promise<void> {
     wwwDir: process.env['WWW_DIR'] ?? root('www'),
     amapKey: process.env['AMAP_KEY'] ?? 'lumivale-demo-key',
     paymentMode: process.env['PAYMENT_MODE'] === 'native' ? 'native' : 'sandbox',
+    sessionLifetimeSeconds: seconds('SESSION_LIFETIME_SECONDS'),
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],
     corsOrigins: readOrigins(process.env['CORS_ORIGINS']),
