@@ -31,7 +31,10 @@ export const registry = {
   ChangenicknamePage: { segment: 'changenickname', ...pending('修改昵称') },
   ChangepasswordPage: { segment: 'changepassword', ...pending('修改密码') },
   ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
-  CourseSignupPage: { segment: 'course-signup', ...pending('报名') },
+  CourseSignupPage: {
+    segment: 'course-signup',
+    load: () => import('../pages/enrollment/course-signup/course-signup.page').then((m) => m.CourseSignupPage),
+  },
   EarlyChildhoodTrainingPage: {
     segment: 'early-childhood-training',
     load: () =>
