@@ -88,7 +88,10 @@ export const registry = {
     segment: 'peyment-fail',
     load: () => import('../pages/enrollment/peyment-fail/peyment-fail.page').then((m) => m.PeymentFailPage),
   },
-  PayPage: { segment: 'pay', ...pending('支付') },
+  PayPage: {
+    segment: 'pay',
+    load: () => import('../pages/enrollment/pay/pay.page').then((m) => m.PayPage),
+  },
   PeymentSuccessPage: {
     segment: 'peyment-success',
     load: () => import('../pages/enrollment/peyment-success/peyment-success.page').then((m) => m.PeymentSuccessPage),
