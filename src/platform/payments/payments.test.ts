@@ -7,15 +7,8 @@ import { testHost } from '../../testing/fakes';
 import { DEVICE, DeviceKind } from '../device';
 import { nativePayments } from './native';
 import { SandboxOutcome, SandboxSheetOptions, alipayAmount, sandboxPayments } from './sandbox';
-import {
-  PAYMENTS,
-  PaymentOutcome,
-  Payments,
-  WechatPayRequest,
-  lazyPayments,
-  paymentsKind,
-  providePayments,
-} from './index';
+import { PAYMENTS, PaymentOutcome, Payments, WechatPayRequest, lazyPayments, providePayments } from './index';
+import { paymentsKind } from './choice';
 
 const request: WechatPayRequest = {
   appid: 'wx5d1f7c0a9e3b2468',
@@ -270,7 +263,7 @@ describe('lazyPayments', () => {
     const payments = lazyPayments(load);
     expect(await payments.alipay(orderText)).toEqual({
       paid: false,
-      reason: 'The payments could not be loaded: Loading chunk 17 failed',
+      reason: 'Error: Loading chunk 17 failed',
     });
     expect(await payments.alipay(orderText)).toEqual({ paid: true });
     expect(load).toHaveBeenCalledTimes(2);
