@@ -35,8 +35,6 @@ const notYetServed: OperationName[] = [
   'refundsInfoUrl',
   'refundsApplyUrl',
   'collectListUrl',
-  'orderPayDetailListUrl',
-  'createOrderUrl',
   'orderEvaluateUrl',
   'adoptUrl',
   'cancelOrderUrl',

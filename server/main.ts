@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import type { PaymentSettingsInput } from './payments/settings';
 import { readOrigins } from './security/cors';
 import { demoAccount } from './seed-data';
 import { summarize } from './seed';
@@ -14,15 +16,36 @@ function seconds(name: string): number | undefined {
   return Number(value);
 }
 
+/**
+ * The merchant settings from the environment. The sandbox runs on development values where none
+ * are set (and a fresh Alipay key pair each start); a native service must be given its own keys.
+ */
+function payments(native: boolean): PaymentSettingsInput {
+  const keyFile = process.env['ALIPAY_KEY_FILE'];
+  const merchantKey = process.env['WECHAT_MERCHANT_KEY'];
+  if (native && (!keyFile || !merchantKey)) {
+    throw new Error('PAYMENT_MODE=native needs WECHAT_MERCHANT_KEY and ALIPAY_KEY_FILE');
+  }
+  return {
+    wechatAppId: process.env['WECHAT_APP_ID'],
+    wechatMerchantId: process.env['WECHAT_MERCHANT_ID'],
+    wechatMerchantKey: merchantKey,
+    alipayAppId: process.env['ALIPAY_APP_ID'],
+    alipayPrivateKey: keyFile ? readFileSync(keyFile, 'utf8') : undefined,
+  };
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8100);
+  const native = process.env['PAYMENT_MODE'] === 'native';
   const database = process.env['DATABASE'] ?? root('data/lumivale.db');
   const app = await buildApp({
     database,
     uploadDir: process.env['UPLOAD_DIR'] ?? root('uploads'),
     wwwDir: process.env['WWW_DIR'] ?? root('www'),
     amapKey: process.env['AMAP_KEY'] ?? 'lumivale-demo-key',
-    paymentMode: process.env['PAYMENT_MODE'] === 'native' ? 'native' : 'sandbox',
+    paymentMode: native ? 'native' : 'sandbox',
+    payments: payments(native),
     sessionLifetimeSeconds: seconds('SESSION_LIFETIME_SECONDS'),
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],
