@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Codes } from '../codes';
 import { yuan } from '../input';
 import type { Market } from '../market';
 import { chinaTime } from '../routes/order';
@@ -23,10 +24,11 @@ export interface PayableOrder {
 }
 
 /** Why an order cannot be paid now, or null when it can. */
-export function paymentRefusal(order: PayableOrder): string | null {
-  if (order.status === 'cancel') return '该订单已取消';
-  if (order.status !== 'no_pay') return '该订单已支付';
-  if (order.coupon_spent) return '该订单的优惠券已被使用，请重新下单';
+export function paymentRefusal(order: PayableOrder): { code: number; reason: string } | null {
+  if (order.status === 'cancel') return { code: Codes.orderNotPayable, reason: '该订单已取消' };
+  if (order.status !== 'no_pay') return { code: Codes.orderNotPayable, reason: '该订单已支付' };
+  // Spent by another order paid since this one was made.
+  if (order.coupon_spent) return { code: Codes.orderCouponSpent, reason: '该订单的优惠券已被使用，请重新下单' };
   return null;
 }
 

@@ -286,8 +286,9 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: Payment
         if (!found) return refuse(Codes.unknownCoupon, '优惠券不存在');
         if (found.used) return refuse(Codes.couponNotUsable, '该优惠券已使用');
         if (!found.current) return refuse(Codes.couponNotUsable, '该优惠券不在有效期内');
-        if (!thresholdReached(found, totalFen))
+        if (!thresholdReached(found, totalFen)) {
           return refuse(Codes.couponNotUsable, '订单金额未达到该优惠券的使用条件');
+        }
         coupon = found;
       }
       const amount = orderAmount(course.price_fen, students.length, coupon);
@@ -331,11 +332,7 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: Payment
       // Another account's order is refused as an unknown one: nothing tells the two apart.
       if (!order || order.account_id !== session.accountId) return refuse(Codes.unknownOrder, '订单不存在');
       const refusal = paymentRefusal(order);
-      if (refusal)
-        return refuse(
-          order.coupon_spent && order.status === 'no_pay' ? Codes.orderCouponSpent : Codes.orderNotPayable,
-          refusal,
-        );
+      if (refusal) return refuse(refusal.code, refusal.reason);
       const now = market.now();
       return ok(
         payType === 'wechat'

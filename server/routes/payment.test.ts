@@ -112,14 +112,20 @@ describe('making a course order', () => {
   it.each<[string, string, number, string | undefined, string, number]>([
     ['one student, no coupon', '硬笔书法暑期班', 1, undefined, '680.00', 0],
     ['two students, no coupon', '硬笔书法暑期班', 2, undefined, '1360.00', 0],
-    ['a reduction of exactly the price', '硬笔书法暑期班', 1, '书法体验全免券', '0.00', 68000],
+    [
+      'a reduction of exactly the price, its threshold reached exactly',
+      '硬笔书法暑期班',
+      1,
+      '书法体验全免券',
+      '0.00',
+      68000,
+    ],
     ['a reduction above the price, never below 0', '硬笔书法暑期班', 1, '老学员回馈券', '0.00', 68000],
     ['the same reduction on two students', '硬笔书法暑期班', 2, '老学员回馈券', '660.00', 70000],
     ['a reduction whose threshold two students reach', '硬笔书法暑期班', 2, '暑期满减券', '1260.00', 10000],
-    ['a threshold reached exactly', '硬笔书法暑期班', 1, '书法体验全免券', '0.00', 68000],
     ['a 9折 discount', '硬笔书法暑期班', 1, '全场9折券', '612.00', 6800],
     ['an 8.5折 discount on two students', '暑期游泳速成班', 2, '会员8.5折券', '1666.00', 29400],
-  ])('%s: %s × %s with %s costs %s', async (_, courseName, count, couponName, money, couponFen) => {
+  ])('%s', async (_, courseName, count, couponName, money, couponFen) => {
     const service = await market();
     const placed = await service.place({ course: courseName, students: count, coupon: couponName });
     expect(placed.money).toBe(money);
@@ -546,6 +552,24 @@ describe('the payment sandbox', () => {
   ])('refuses %s', async (_, payload, reason) => {
     const service = await market();
     expect(await service.sandbox(payload)).toEqual({ status: 400, body: { result: 'refused', reason } });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'application/json', '{"payType":'],
+    ['a body too large for any payment', 'application/json', JSON.stringify({ orderText: 'x'.repeat(20000) })],
+    ['a form', 'application/x-www-form-urlencoded', 'payType=wechat'],
+  ])('refuses %s in its own form', async (_, type, payload) => {
+    const service = await market();
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/sandbox/pay',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({
+      status: 400,
+      body: { result: 'refused', reason: '请求格式有误' },
+    });
   });
 
   it('settles a coupon held by two unpaid orders once: the other can then be neither asked for nor paid', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { yuan } from '../input';
 import type { Market } from '../market';
 import { orderPayments, paymentRefusal, readPrepayId, type PayableOrder, type PayType } from '../payments/orders';
@@ -43,6 +43,15 @@ export const sandboxRoutes: FastifyPluginAsync<{ market: Market; payments: Payme
   const paying = orderPayments(market);
   const refused = (reply: FastifyReply, reason: string) => reply.code(400).send({ result: 'refused', reason });
 
+  // A body that is not JSON, or too large, is refused in the sandbox's own form.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if ((error.statusCode ?? 500) >= 500) {
+      request.log.error({ err: error }, 'sandbox payment failed');
+      return reply.code(500).send({ result: 'refused', reason: '服务器错误' });
+    }
+    return refused(reply, '请求格式有误');
+  });
+
   app.post('/sandbox/pay', { bodyLimit }, async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,
@@ -81,7 +90,7 @@ export const sandboxRoutes: FastifyPluginAsync<{ market: Market; payments: Payme
     }
 
     const refusal = paymentRefusal(order);
-    if (refusal) return refused(reply, refusal);
+    if (refusal) return refused(reply, refusal.reason);
     if (outcome === 'failure') return { result: 'failed' };
     // Checked again inside the settling transaction: of two successes at once only one settles.
     return paying.settle(order, payType as PayType) ? { result: 'paid' } : refused(reply, '该订单已无法支付');
