@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
@@ -18,7 +19,7 @@ function seconds(name: string): number | undefined {
 
 /**
  * The merchant settings from the environment. The sandbox runs on development values where none
- * are set (and a fresh Alipay key pair each start); a native service must be given its own keys.
+ * are set (and an Alipay key pair made at each start); a native service must be given its own keys.
  */
 function payments(native: boolean): PaymentSettingsInput {
   const keyFile = process.env['ALIPAY_KEY_FILE'];
@@ -31,7 +32,12 @@ function payments(native: boolean): PaymentSettingsInput {
     wechatMerchantId: process.env['WECHAT_MERCHANT_ID'],
     wechatMerchantKey: merchantKey,
     alipayAppId: process.env['ALIPAY_APP_ID'],
-    alipayPrivateKey: keyFile ? readFileSync(keyFile, 'utf8') : undefined,
+    // Without a key file the sandbox signs with a pair of its own, made now and kept only in memory.
+    alipayPrivateKey: keyFile
+      ? readFileSync(keyFile, 'utf8')
+      : generateKeyPairSync('rsa', { modulusLength: 2048 })
+          .privateKey.export({ type: 'pkcs8', format: 'pem' })
+          .toString(),
   };
 }
 
