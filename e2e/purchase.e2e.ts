@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { SignUpCourse } from '../src/service/models';
+import type { SignUpCourse, UsableCoupon } from '../src/service/models';
 import { demo, expect, expectHomeFilled, openApp, snap, tabBar, test } from './support';
 
 // After the sign-in the first tabs stay beneath the new ones: the screens shown are the last of their kind.
@@ -121,7 +121,10 @@ test('a course bought from the home screen: sign in, a new student, a coupon, We
 
   const offered = page.waitForRequest('**/student/Order/coupon');
   await screen.locator('.coupon-row').click();
-  expect((await offered).postDataJSON()).toEqual({ order_money: price * 2 });
+  const request = await offered;
+  expect(request.postDataJSON()).toEqual({ order_money: price * 2 });
+  const coupons = ((await (await request.response())!.json()) as { Data: UsableCoupon[] }).Data;
+  const chosen = coupons.find((coupon) => coupon.coupon_name === '新用户专享券')!;
   const panel = screen.locator('.coupons');
   await expect(panel.locator('.entry').first()).toHaveText('不使用优惠券');
   await expect(panel.locator('.entry', { hasText: '新用户专享券' })).toContainText('满300.00减50.00');
@@ -141,7 +144,7 @@ test('a course bought from the home screen: sign in, a new student, a coupon, We
   const order = (await ordered).postDataJSON() as Record<string, unknown>;
   expect(order).toMatchObject({ course_id: course.course_id, integral_type: 1 });
   expect(String(order['student_list'])).toMatch(/^\d+,\d+$/);
-  expect(order['coupon_id']).not.toBe('');
+  expect(order['coupon_id']).toBe(chosen.coupon_id);
 
   await payInSandbox(page, '确认支付', total);
   await confirmAndLandHome(page, '报名成功，请等待机构与您联系');

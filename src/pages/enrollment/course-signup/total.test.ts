@@ -23,6 +23,8 @@ describe('readFen', () => {
     { price: '100.1', fen: 10010 },
     { price: 100.1, fen: 10010 },
     { price: 0.29, fen: 29 },
+    { price: 1e-7, fen: 0 },
+    { price: 2.675, fen: 268 },
     { price: '0.01', fen: 1 },
     { price: 88, fen: 8800 },
     { price: '12.345', fen: 1235 },
@@ -61,6 +63,7 @@ describe('the total of a sign-up', () => {
     { name: 'a reduction that is no number', count: 1, price: '10', coupon: amountOff(5, '免'), total: '10' },
     { name: 'a price that is no number', count: 2, price: '面议', coupon: amountOff(0, 5), total: '0' },
     { name: 'a free course', count: 3, price: '0.00', total: '0' },
+    { name: 'a price below 0', count: 2, price: '-3.20', total: '0' },
   ])('$name: ¥$total', ({ count, price, coupon, total }) => {
     expect(yuanText(totalFen(amountFen(count, price), coupon))).toBe(total);
   });

@@ -20,7 +20,9 @@ interface Decimal {
 function readDecimal(value: number | string | null | undefined): Decimal | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
-  const match = leadingDecimal.exec(String(value));
+  // A number is read as the decimal it stands for to a tenth of a fen; its own text may be in
+  // exponent form (1e-7), which reads as another number.
+  const match = leadingDecimal.exec(typeof value === 'number' ? value.toFixed(3) : value);
   const whole = match?.[2] ?? '';
   const fraction = match?.[3] ?? '';
   if (whole === '' && fraction === '') return undefined;
@@ -85,10 +87,10 @@ export function totalFen(amountFen: number, coupon?: UsableCoupon): number {
   return Math.max(0, total);
 }
 
-/** The amount of `count` students at a price, in fen; a price that is no number counts as 0. */
+/** The amount of `count` students at a price, in fen; a price that is no number, or below 0, counts as 0. */
 export function amountFen(count: number, price: number | string | null | undefined): number {
   const fen = readFen(price);
-  return Number.isNaN(fen) ? 0 : count * fen;
+  return Number.isNaN(fen) ? 0 : count * Math.max(0, fen);
 }
 
 /** Fen as yuan in the shortest form: 150, 300.3, 299.7, 0.01. */
