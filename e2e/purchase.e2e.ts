@@ -158,3 +158,29 @@ test('a payment that fails in the sandbox ends with 支付失败。 and the home
   await payInSandbox(page, '支付失败', Number(course.price));
   await confirmAndLandHome(page, '支付失败。');
 });
+
+test('the course keeps its place and size while the sign-up record comes', async ({ page }) => {
+  const { Data } = (await (await page.request.post('/student/user/login', { data: demo })).json()) as {
+    Data: { token: string };
+  };
+  await page.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', token), Data.token);
+  let answer!: () => void;
+  const answered = new Promise<void>((done) => (answer = done));
+  await page.route('**/student/Order/enrollInfo', async (route) => {
+    await answered;
+    await route.fallback();
+  });
+  await openApp(page);
+  await page.locator('page-home .course').first().click();
+  await page.locator('page-mechanism-course').getByRole('button', { name: '我要报名' }).click();
+  const course = signup(page).locator('.course');
+  await expect(course).toHaveClass(/waiting/);
+  await snap(page, 'course-signup-waiting');
+  const before = await course.boundingBox();
+  answer();
+  await expect(course).not.toHaveClass(/waiting/);
+  await expect(course.locator('.picture img')).toBeVisible();
+  expect(await course.boundingBox()).toEqual(before);
+  await expect(signup(page).locator('.coupon-row')).toHaveText(/优惠券\s*不使用/);
+  await expect(signup(page).locator('.total')).toHaveText('合计金额：¥0');
+});
