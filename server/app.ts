@@ -7,12 +7,14 @@ import { Codes, invalidRequest, refuse } from './codes';
 import { migrate, openDatabase } from './database';
 import { bodyValidation } from './operation';
 import type { Market } from './market';
+import { paymentSettings, type PaymentSettingsInput } from './payments/settings';
 import { accountRoutes } from './routes/account';
 import { articleRoutes } from './routes/article';
 import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/order';
+import { sandboxRoutes } from './routes/sandbox';
 import { studentRoutes } from './routes/student';
 import { userRoutes } from './routes/user';
 import { phoneOrigins } from './security/cors';
@@ -34,7 +36,12 @@ export interface AppOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Receives every SMS code the service sends; nothing else ever sees one. */
   smsSink?: (mobile: string, code: string) => void;
+  /** Sandbox (the default) settles payments through `POST /sandbox/pay`; native leaves them to the payment apps. */
   paymentMode?: 'sandbox' | 'native';
+  /** The merchant settings of WeChat Pay and Alipay; development values where none are given. */
+  payments?: PaymentSettingsInput;
+  /** How long a session lasts from sign-in, in whole seconds; 30 days by default. */
+  sessionLifetimeSeconds?: number;
   /** The built web app; the API works without it. */
   wwwDir?: string;
   mediaDir?: string;
@@ -70,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!parseVersion(version)) throw new Error(`not a version: ${version}`);
   }
 
+  const payments = paymentSettings(options.payments);
   const db = openDatabase(options.database);
   migrate(db);
   if (options.seed !== false) seedIfEmpty(db);
@@ -77,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const market: Market = {
     db,
     now,
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, options.sessionLifetimeSeconds),
     signIn: new SignInGuard(db, now),
     passwordWork: new WorkQueue(passwordHashing.concurrent, passwordHashing.queued),
     sleep: options.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
@@ -129,9 +137,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(articleRoutes, { market });
     await api.register(courseRoutes, { market });
     await api.register(studentRoutes, { market });
-    await api.register(orderRoutes, { market });
+    await api.register(orderRoutes, { market, payments });
     await api.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
   });
+  if (market.paymentMode === 'sandbox') await app.register(sandboxRoutes, { market, payments });
   await registerStaticFiles(app, {
     wwwDir: options.wwwDir,
     mediaDir: options.mediaDir ?? defaultMediaDir,

@@ -27,8 +27,6 @@ const notYetServed: OperationName[] = [
   'refundsInfoUrl',
   'refundsApplyUrl',
   'collectListUrl',
-  'orderPayDetailListUrl',
-  'createOrderUrl',
   'orderEvaluateUrl',
   'adoptUrl',
   'cancelOrderUrl',

@@ -1,20 +1,58 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import type { PaymentSettingsInput } from './payments/settings';
 import { readOrigins } from './security/cors';
 import { demoAccount, secondAccount } from './seed-data';
 import { summarize } from './seed';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
+/** A whole number of seconds from the environment, or undefined when unset; anything else stops the start. */
+function seconds(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} is not a whole number of seconds: ${value}`);
+  return Number(value);
+}
+
+/**
+ * The merchant settings from the environment. The sandbox runs on development values where none
+ * are set (and an Alipay key pair made at each start); a native service must be given its own keys.
+ */
+function payments(native: boolean): PaymentSettingsInput {
+  const keyFile = process.env['ALIPAY_KEY_FILE'];
+  const merchantKey = process.env['WECHAT_MERCHANT_KEY'];
+  if (native && (!keyFile || !merchantKey)) {
+    throw new Error('PAYMENT_MODE=native needs WECHAT_MERCHANT_KEY and ALIPAY_KEY_FILE');
+  }
+  return {
+    wechatAppId: process.env['WECHAT_APP_ID'],
+    wechatMerchantId: process.env['WECHAT_MERCHANT_ID'],
+    wechatMerchantKey: merchantKey,
+    alipayAppId: process.env['ALIPAY_APP_ID'],
+    // Without a key file the sandbox signs with a pair of its own, made now and kept only in memory.
+    alipayPrivateKey: keyFile
+      ? readFileSync(keyFile, 'utf8')
+      : generateKeyPairSync('rsa', { modulusLength: 2048 })
+          .privateKey.export({ type: 'pkcs8', format: 'pem' })
+          .toString(),
+  };
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8100);
+  const native = process.env['PAYMENT_MODE'] === 'native';
   const database = process.env['DATABASE'] ?? root('data/lumivale.db');
   const app = await buildApp({
     database,
     uploadDir: process.env['UPLOAD_DIR'] ?? root('uploads'),
     wwwDir: process.env['WWW_DIR'] ?? root('www'),
     amapKey: process.env['AMAP_KEY'] ?? 'lumivale-demo-key',
-    paymentMode: process.env['PAYMENT_MODE'] === 'native' ? 'native' : 'sandbox',
+    paymentMode: native ? 'native' : 'sandbox',
+    payments: payments(native),
+    sessionLifetimeSeconds: seconds('SESSION_LIFETIME_SECONDS'),
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],
     corsOrigins: readOrigins(process.env['CORS_ORIGINS']),

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Codes, ok, refuse } from '../codes';
-import { readNumber, recordId, yuan } from '../input';
+import { randomInt } from 'node:crypto';
+import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { readNumber, recordId, recordIds, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
+import { alipayParameters, orderPayments, paymentRefusal, wechatParameters } from '../payments/orders';
+import type { PaymentSettings } from '../payments/settings';
 import { integerField, numberField, textField } from '../reply-schema';
 
 /** What a private question and a private letter to a teacher cost, in fen. */
@@ -49,24 +52,120 @@ interface CouponRow {
   discount_name: string;
 }
 
-/** The sign-up record of a course, the coupons usable for an amount, and the prices of private questions. */
-export const orderRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { market }) => {
+type OrderCoupon = Pick<CouponRow, 'coupon_type' | 'achieve_fen' | 'reduction_fen' | 'discount'>;
+
+/**
+ * What an order of `students` at `priceFen` each costs with a coupon, all in fen: type 2 takes
+ * its reduction off (never below 0), type 1 multiplies by its discount, rounded to the fen with
+ * halves up. The discount is read to four decimals so that the product is exact (0.85 × 1000 fen
+ * is 850, not 849.9999…). `couponFen` is what the coupon took off.
+ */
+export function orderAmount(
+  priceFen: number,
+  students: number,
+  coupon?: OrderCoupon,
+): { totalFen: number; couponFen: number; moneyFen: number } {
+  const totalFen = priceFen * students;
+  let moneyFen = totalFen;
+  if (coupon?.coupon_type === 2) moneyFen = Math.max(0, totalFen - coupon.reduction_fen);
+  if (coupon?.coupon_type === 1) moneyFen = Math.round((totalFen * Math.round(coupon.discount * 10000)) / 10000);
+  moneyFen = Math.min(Math.max(moneyFen, 0), totalFen);
+  return { totalFen, couponFen: totalFen - moneyFen, moneyFen };
+}
+
+/** Whether a coupon's threshold is reached by an order's total: type 1 has none. */
+const thresholdReached = (coupon: OrderCoupon, totalFen: number) =>
+  coupon.coupon_type === 1 || coupon.achieve_fen <= totalFen;
+
+// A period given as a date alone runs to the end of its last day.
+const inPeriod = `start_time <= @now
+  AND (CASE WHEN length(end_time) = 10 THEN end_time || ' 23:59:59' ELSE end_time END) >= @now`;
+
+interface StudentCopy {
+  student_id: number;
+  student_name: string;
+  grade: string;
+  parent_name: string;
+  mobile: string;
+}
+
+/** An order number: the China time of the order to the second, then six random digits. */
+const orderNumber = (epochMs: number) =>
+  chinaTime(epochMs).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/**
+ * The sign-up record of a course, the coupons usable for an amount, the prices of private
+ * questions, a course order made from the account's students and coupon, and the parameters
+ * that pay an order through WeChat Pay or Alipay.
+ */
+export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: PaymentSettings }> = async (
+  app,
+  { market, payments },
+) => {
   const { db } = market;
   const signUpCourse = db.prepare<[number], SignUpRow>(
     `SELECT c.course_id, c.image, c.name, c.begins_date, c.lessons, c.price_fen, c.on_sale, s.name AS school_name
      FROM courses c JOIN school_teachers s ON s.school_teacher_id = c.school_teacher_id
      WHERE c.course_id = ?`,
   );
-  // A period given as a date alone runs to the end of its last day.
   const usableCoupons = db.prepare<{ account: number; now: string; fen: number }, CouponRow>(
     `SELECT coupon_id, name, coupon_type, achieve_fen, reduction_fen, discount, discount_name
      FROM coupons
-     WHERE account_id = @account AND used_at IS NULL
-       AND start_time <= @now
-       AND (CASE WHEN length(end_time) = 10 THEN end_time || ' 23:59:59' ELSE end_time END) >= @now
+     WHERE account_id = @account AND used_at IS NULL AND ${inPeriod}
        AND (coupon_type = 1 OR achieve_fen <= @fen)
      ORDER BY end_time, coupon_id`,
   );
+  const accountCoupon = db.prepare<
+    { id: number; account: number; now: string },
+    OrderCoupon & { coupon_id: number; used: number; current: number }
+  >(
+    `SELECT coupon_id, coupon_type, achieve_fen, reduction_fen, discount,
+            used_at IS NOT NULL AS used, (${inPeriod}) AS current
+     FROM coupons WHERE coupon_id = @id AND account_id = @account`,
+  );
+  const accountStudent = db.prepare<[number, number], StudentCopy>(
+    `SELECT student_id, student_name, grade, parent_name, mobile FROM students WHERE student_id = ? AND account_id = ?`,
+  );
+  const orderNumberTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_num = ?').pluck();
+  const insertOrder = db.prepare<{
+    order_num: string;
+    account: number;
+    course: number;
+    students: number;
+    price: number;
+    coupon: number | null;
+    coupon_fen: number;
+    money: number;
+    at: string;
+  }>(
+    `INSERT INTO orders (order_num, account_id, kind, course_id, students, price_fen, coupon_id, coupon_fen, money_fen,
+                         status, created_at)
+     VALUES (@order_num, @account, 'course', @course, @students, @price, @coupon, @coupon_fen, @money, 'no_pay', @at)`,
+  );
+  const insertStudent = db.prepare<[number, number, number, string, string, string, string]>(
+    `INSERT INTO order_students (order_id, position, student_id, student_name, grade, parent_name, mobile)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const placeOrder = db.transaction(
+    (order: Omit<Parameters<typeof insertOrder.run>[0], 'order_num'>, students: StudentCopy[], now: number) => {
+      let order_num = orderNumber(now);
+      while (orderNumberTaken.get(order_num)) order_num = orderNumber(now);
+      const id = Number(insertOrder.run({ ...order, order_num }).lastInsertRowid);
+      students.forEach((student, index) =>
+        insertStudent.run(
+          id,
+          index + 1,
+          student.student_id,
+          student.student_name,
+          student.grade,
+          student.parent_name,
+          student.mobile,
+        ),
+      );
+      return order_num;
+    },
+  );
+  const paying = orderPayments(market);
 
   operation(app, market, 'enrollInfoUrl', {
     access: 'account',
@@ -148,6 +247,98 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market }> = async (app, {
     reply: { type: 'object', properties: { secrecy_price: textField, letter_price: textField } },
     handler() {
       return ok({ secrecy_price: yuan(questionPrices.secrecyFen), letter_price: yuan(questionPrices.letterFen) });
+    },
+  });
+
+  // Points (integral_type 2) are not offered by this marketplace: such an order is refused rather than made without them.
+  operation(app, market, 'createOrderUrl', {
+    access: 'account',
+    reply: { type: 'object', properties: { order_num: textField, money: textField } },
+    handler({ body, session }) {
+      const courseId = recordId(body.course_id);
+      const course = courseId === null ? undefined : signUpCourse.get(courseId);
+      if (!course) return refuse(Codes.unknownCourse, '课程不存在');
+      if (!course.on_sale) return refuse(Codes.courseOffSale, '该课程已下架');
+
+      const ids = recordIds(body.student_list);
+      if (ids !== null && ids.length === 0) return refuse(Codes.missingValue, '请选择学生信息');
+      if (ids === null || new Set(ids).size !== ids.length) return refuse(Codes.invalidStudentList, '学生信息有误');
+      const students: StudentCopy[] = [];
+      for (const id of ids) {
+        const student = accountStudent.get(id, session.accountId);
+        if (!student) return refuse(Codes.unknownStudent, '学生信息不存在');
+        students.push(student);
+      }
+
+      const points = text(body.integral_type);
+      if (points === '2') return refuse(Codes.invalidRequest, '暂不支持积分抵扣');
+      if (points !== '' && points !== '1') return invalidRequest();
+
+      const now = market.now();
+      const { totalFen } = orderAmount(course.price_fen, students.length);
+      let coupon: (OrderCoupon & { coupon_id: number }) | undefined;
+      if (body.coupon_id !== undefined && body.coupon_id !== '') {
+        const couponId = recordId(body.coupon_id);
+        const found =
+          couponId === null
+            ? undefined
+            : accountCoupon.get({ id: couponId, account: session.accountId, now: chinaTime(now) });
+        if (!found) return refuse(Codes.unknownCoupon, '优惠券不存在');
+        if (found.used) return refuse(Codes.couponNotUsable, '该优惠券已使用');
+        if (!found.current) return refuse(Codes.couponNotUsable, '该优惠券不在有效期内');
+        if (!thresholdReached(found, totalFen)) {
+          return refuse(Codes.couponNotUsable, '订单金额未达到该优惠券的使用条件');
+        }
+        coupon = found;
+      }
+      const amount = orderAmount(course.price_fen, students.length, coupon);
+      const orderNum = placeOrder(
+        {
+          account: session.accountId,
+          course: course.course_id,
+          students: students.length,
+          price: course.price_fen,
+          coupon: coupon?.coupon_id ?? null,
+          coupon_fen: amount.couponFen,
+          money: amount.moneyFen,
+          at: chinaTime(now),
+        },
+        students,
+        now,
+      );
+      return ok({ order_num: orderNum, money: yuan(amount.moneyFen) }, '下单成功');
+    },
+  });
+
+  operation(app, market, 'orderPayDetailListUrl', {
+    access: 'account',
+    reply: {
+      type: 'object',
+      properties: {
+        appid: textField,
+        partnerid: textField,
+        prepayid: textField,
+        noncestr: textField,
+        timestamp: textField,
+        sign: textField,
+        param: textField,
+      },
+    },
+    handler({ body, session }) {
+      const payType = body.payType;
+      if (payType !== 'wechat' && payType !== 'alipay') return refuse(Codes.invalidRequest, '支付方式有误');
+      const orderNum = text(body.order_num);
+      const order = orderNum ? paying.find(orderNum) : undefined;
+      // Another account's order is refused as an unknown one: nothing tells the two apart.
+      if (!order || order.account_id !== session.accountId) return refuse(Codes.unknownOrder, '订单不存在');
+      const refusal = paymentRefusal(order);
+      if (refusal) return refuse(refusal.code, refusal.reason);
+      const now = market.now();
+      return ok(
+        payType === 'wechat'
+          ? wechatParameters(order, payments, now)
+          : { param: alipayParameters(order, payments, now) },
+      );
     },
   });
 };

@@ -8,7 +8,8 @@ export interface Session {
 
 export type SessionLookup = { state: 'none' } | { state: 'rejected' } | { state: 'valid'; session: Session };
 
-const lifetimeMs = 30 * 24 * 60 * 60 * 1000;
+/** How long a session lasts from sign-in unless the service is told otherwise: 30 days. */
+export const defaultSessionLifetimeSeconds = 30 * 24 * 60 * 60;
 
 // The database holds only this digest: a leaked copy of it signs nobody in.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -20,10 +21,17 @@ export class Sessions {
   private readonly revokeAll;
   private readonly prune;
 
+  private readonly lifetimeMs: number;
+
   constructor(
     db: Db,
     private readonly now: () => number,
+    lifetimeSeconds = defaultSessionLifetimeSeconds,
   ) {
+    if (!Number.isSafeInteger(lifetimeSeconds) || lifetimeSeconds < 1) {
+      throw new Error(`not a session lifetime in whole seconds: ${lifetimeSeconds}`);
+    }
+    this.lifetimeMs = lifetimeSeconds * 1000;
     this.insert = db.prepare(
       'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
@@ -43,7 +51,7 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     const at = this.now();
     this.prune.run(at);
-    this.insert.run(digest(token), accountId, at, at + lifetimeMs);
+    this.insert.run(digest(token), accountId, at, at + this.lifetimeMs);
     return token;
   }
 

@@ -43,7 +43,10 @@ export const registry = {
     load: () => import('../pages/account/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
   },
   ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
-  CourseSignupPage: { segment: 'course-signup', ...pending('报名') },
+  CourseSignupPage: {
+    segment: 'course-signup',
+    load: () => import('../pages/enrollment/course-signup/course-signup.page').then((m) => m.CourseSignupPage),
+  },
   EarlyChildhoodTrainingPage: {
     segment: 'early-childhood-training',
     load: () =>
@@ -100,7 +103,10 @@ export const registry = {
     segment: 'peyment-fail',
     load: () => import('../pages/enrollment/peyment-fail/peyment-fail.page').then((m) => m.PeymentFailPage),
   },
-  PayPage: { segment: 'pay', ...pending('支付') },
+  PayPage: {
+    segment: 'pay',
+    load: () => import('../pages/enrollment/pay/pay.page').then((m) => m.PayPage),
+  },
   PeymentSuccessPage: {
     segment: 'peyment-success',
     load: () => import('../pages/enrollment/peyment-success/peyment-success.page').then((m) => m.PeymentSuccessPage),

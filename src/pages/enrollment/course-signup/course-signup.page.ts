@@ -1,0 +1,181 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, businessOutline, checkmark, chevronForwardOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { Feedback } from '../../../service/feedback';
+import { BackButton } from '../../../shared/back-button';
+import { PictureFallback } from '../../../shared/picture-fallback';
+import { StudentChoice } from '../singupchooselist/singupchooselist.page';
+import { StudentLine } from '../signupmessage/student-line';
+import { amountFen, couponApplies, couponSummary, totalFen, yuan, yuanText } from './total';
+
+addIcons({ addCircleOutline, businessOutline, checkmark, chevronForwardOutline });
+
+const noCouponText = '不使用';
+
+/**
+ * The sign-up of students for one course: the students chosen through the chooser, the
+ * course, a coupon offered for the amount, and the estimated total; "提交订单" creates the
+ * order and opens its payment. The course is loaded once, when the screen is created.
+ */
+@Component({
+  selector: 'page-course-signup',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    PictureFallback,
+    StudentLine,
+  ],
+  templateUrl: './course-signup.page.html',
+  styleUrl: './course-signup.page.scss',
+})
+export class CourseSignupPage implements OnInit {
+  navParams: { course_id?: number | string } = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+
+  protected readonly goodsData = signal<Partial<SignUpCourse>>({});
+  /** The course has come; until then its block holds its room in grey. */
+  protected readonly answered = signal(false);
+  protected readonly serURl = signal('');
+  protected readonly studendList = signal<StudentRecord[]>([]);
+  protected readonly peopleNum = computed(() => this.studendList().length);
+  /** The estimated total in fen. */
+  private readonly payMoney = signal(0);
+  protected readonly payMoneyText = computed(() => yuanText(this.payMoney()));
+  protected readonly quanData = signal<UsableCoupon[]>([]);
+  protected readonly isShowQuan = signal(false);
+  protected readonly selQuanData = signal<UsableCoupon | undefined>(undefined);
+  protected readonly quanStr = signal(noCouponText);
+  /** Points are never used: the screen has no control for them. */
+  private readonly isUseJF = false;
+
+  /** The students times the price, before any coupon. */
+  private readonly amount = computed(() => amountFen(this.peopleNum(), this.goodsData().price));
+
+  ngOnInit(): void {
+    void this.store.mediaAddress().then((address) => this.serURl.set(address));
+    void this.calls.send(
+      'enrollInfoUrl',
+      { course_id: this.navParams.course_id },
+      {
+        ok: (data) => {
+          this.goodsData.set(data);
+          this.answered.set(true);
+          this.payMoney.set(this.amount());
+        },
+      },
+    );
+  }
+
+  protected chooseStudents(): void {
+    void this.nav.push('SingupchooselistPage', {
+      callback: (choice: StudentChoice) => this.studentsChosen(choice.studentList),
+    });
+  }
+
+  protected showQuan(): void {
+    if (this.payMoney() === 0) {
+      void this.feedback.Toast('请先选择学生信息');
+      return;
+    }
+    void this.calls.send(
+      'canusecouponListUrl',
+      { order_money: yuan(this.payMoney()) },
+      {
+        ok: (data) => {
+          this.isShowQuan.update((shown) => !shown);
+          this.quanData.set(data);
+        },
+      },
+    );
+  }
+
+  /** A coupon of the panel, or none for "不使用优惠券"; every choice starts again from the amount. */
+  protected chooseCoupon(coupon: UsableCoupon | undefined): void {
+    this.isShowQuan.set(false);
+    this.selQuanData.set(coupon);
+    if (!coupon) {
+      this.quanStr.set(noCouponText);
+      this.payMoney.set(this.amount());
+      return;
+    }
+    const summary = couponSummary(coupon);
+    // A kind of coupon the app does not know changes neither the row nor the total.
+    if (summary === undefined) return;
+    this.quanStr.set(summary);
+    this.payMoney.set(totalFen(this.amount(), coupon));
+  }
+
+  protected couponLine(coupon: UsableCoupon): string {
+    return couponSummary(coupon) ?? coupon.discount_name ?? '';
+  }
+
+  protected isChosen(coupon: UsableCoupon | undefined): boolean {
+    const chosen = this.selQuanData();
+    return coupon === undefined ? chosen === undefined : String(chosen?.coupon_id) === String(coupon.coupon_id);
+  }
+
+  protected picture(path: string | undefined): string {
+    return path ? this.serURl() + path : '';
+  }
+
+  protected gotoPay(): void {
+    const students = this.studendList();
+    if (students.length === 0) {
+      void this.feedback.Toast('请选择学生信息');
+      return;
+    }
+    void this.calls.send(
+      'createOrderUrl',
+      {
+        course_id: this.goodsData().course_id,
+        student_list: students.map((student) => student.student_id).join(','),
+        integral_type: this.isUseJF ? 2 : 1,
+        coupon_id: this.selQuanData()?.coupon_id ?? '',
+      },
+      {
+        loading: true,
+        session: 'none',
+        ok: (data) => void this.nav.push('PayPage', data),
+      },
+    );
+  }
+
+  /**
+   * The chooser hands back the whole new choice. A chosen coupon counts again for the new
+   * amount while that amount still reaches its threshold, and is dropped when it does not.
+   */
+  private studentsChosen(students: StudentRecord[]): void {
+    this.studendList.set(students);
+    const coupon = this.selQuanData();
+    const amount = this.amount();
+    if (coupon && couponApplies(coupon, amount)) {
+      this.payMoney.set(totalFen(amount, coupon));
+      return;
+    }
+    if (coupon) {
+      this.selQuanData.set(undefined);
+      this.quanStr.set(noCouponText);
+    }
+    this.payMoney.set(amount);
+  }
+}

@@ -1,0 +1,114 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
+import { Feedback } from '../../../service/feedback';
+import { PaymentEntry, PaymentParameters } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { BackButton } from '../../../shared/back-button';
+import { HomePage } from '../../home/home/home.page';
+
+addIcons({ checkmarkCircle, ellipseOutline });
+
+/** The chosen method: 1 WeChat Pay, 2 Alipay. */
+export type PayMethod = 1 | 2;
+
+const wechatKeys = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const;
+
+export const paidText = '报名成功，请等待机构与您联系';
+export const notPaidText = '支付失败。';
+export const refusedText = '请检查您的网络';
+
+/**
+ * The WeChat Pay request of a reply: the six keys as texts, or nothing when one of them is
+ * missing (a request without them could only be refused by WeChat).
+ */
+export function wechatRequest(data: PaymentParameters): WechatPayRequest | undefined {
+  const request: Partial<Record<(typeof wechatKeys)[number], string>> = {};
+  for (const key of wechatKeys) {
+    const value: unknown = data[key];
+    if (typeof value === 'number' && Number.isFinite(value)) request[key] = String(value);
+    else if (typeof value === 'string' && value !== '') request[key] = value;
+    else return undefined;
+  }
+  return request as WechatPayRequest;
+}
+
+/**
+ * Pays an order that the service has created, by WeChat Pay or Alipay. The amount is only
+ * shown; the service decides it from the order. Each tap asks the service again, and its
+ * reply is handled by the method that the tap chose, whatever is chosen meanwhile.
+ */
+@Component({
+  selector: 'page-pay',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, IonFooter],
+  templateUrl: './pay.page.html',
+  styleUrl: './pay.page.scss',
+})
+export class PayPage implements OnInit {
+  navParams: Partial<PaymentEntry> = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly feedback = inject(Feedback);
+  private readonly payments = inject(PAYMENTS);
+
+  protected readonly touchID = signal<PayMethod>(1);
+  protected payMoney: number | string = '';
+
+  ngOnInit(): void {
+    this.payMoney = this.navParams.money ?? '';
+  }
+
+  protected touchMe(method: PayMethod): void {
+    this.touchID.set(method);
+  }
+
+  protected gotoPay(): void {
+    const order_num = this.navParams.order_num;
+    const payType = this.touchID() === 2 ? 'alipay' : 'wechat';
+    void this.calls.send(
+      'orderPayDetailListUrl',
+      { order_num, payType },
+      {
+        ok: (data) => (payType === 'alipay' ? this.payByAlipay(data) : this.payByWechat(data)),
+        otherwise: () => void this.feedback.Toast(refusedText),
+      },
+    );
+  }
+
+  private payByAlipay(data: PaymentParameters): void {
+    if (typeof data.param !== 'string' || data.param === '') {
+      this.refused('alipay', 'param');
+      return;
+    }
+    void this.payments.alipay(data.param).then((outcome) => this.report(outcome));
+  }
+
+  private payByWechat(data: PaymentParameters): void {
+    const request = wechatRequest(data);
+    if (!request) {
+      this.refused('wechat', wechatKeys.join(', '));
+      return;
+    }
+    void this.payments.wechatPay(request).then((outcome) => this.report(outcome));
+  }
+
+  /** A success without the parameters of its method is no payment to hand on. */
+  private refused(payType: string, keys: string): void {
+    console.warn(`orderPayDetailListUrl: a ${payType} success without ${keys}`);
+    void this.feedback.Toast(refusedText);
+  }
+
+  private report(outcome: PaymentOutcome): void {
+    if (!outcome.paid) console.warn(`The payment was not made: ${outcome.reason}`);
+    void this.feedback.myAlert(0, outcome.paid ? paidText : notPaidText, () => void this.nav.setRoot(HomePage));
+  }
+}
