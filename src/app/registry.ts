@@ -30,7 +30,10 @@ export const registry = {
   ChangeCityPage: { segment: 'change-city', ...pending('选择城市') },
   ChangenicknamePage: { segment: 'changenickname', ...pending('修改昵称') },
   ChangepasswordPage: { segment: 'changepassword', ...pending('修改密码') },
-  ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
+  ConsultationPage: {
+    segment: 'consultation',
+    load: () => import('../pages/questions/consultation/consultation.page').then((m) => m.ConsultationPage),
+  },
   CourseSignupPage: { segment: 'course-signup', ...pending('报名') },
   EarlyChildhoodTrainingPage: {
     segment: 'early-childhood-training',
