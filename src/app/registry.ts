@@ -42,9 +42,16 @@ export const registry = {
         (m) => m.EarlyChildhoodTrainingPage,
       ),
   },
-  EducationDetailsPage: { segment: 'education-details', ...pending('文章详情') },
+  EducationDetailsPage: {
+    segment: 'education-details',
+    load: () =>
+      import('../pages/questions/education-details/education-details.page').then((m) => m.EducationDetailsPage),
+  },
   FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
-  FindPage: { segment: 'find', ...pending('发现') },
+  FindPage: {
+    segment: 'find',
+    load: () => import('../pages/questions/find/find.page').then((m) => m.FindPage),
+  },
   ForgetPasswordPage: { segment: 'forget-password', ...pending('找回密码') },
   HomeCurriculumPage: {
     segment: 'home-curriculum',
