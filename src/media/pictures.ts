@@ -29,7 +29,7 @@ export interface UploadOptions {
 }
 
 /** Every upload names its file part so, whatever the copy is called. */
-export const uploadFileName = '2222222.jpg';
+const uploadFileName = '2222222.jpg';
 
 const refusedText = '上传失败';
 const offlineText = '上传失败，请检查网络后重试';
