@@ -100,7 +100,10 @@ export const registry = {
     segment: 'peyment-success',
     load: () => import('../pages/enrollment/peyment-success/peyment-success.page').then((m) => m.PeymentSuccessPage),
   },
-  QuestionsPage: { segment: 'questions', ...pending('提问') },
+  QuestionsPage: {
+    segment: 'questions',
+    load: () => import('../pages/questions/questions/questions.page').then((m) => m.QuestionsPage),
+  },
   RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
   RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
   RegisterPage: { segment: 'register', ...pending('新用户注册') },
