@@ -8,6 +8,7 @@ import { migrate, openDatabase } from './database';
 import { bodyValidation } from './operation';
 import type { Market } from './market';
 import { articleRoutes } from './routes/article';
+import { consultRoutes } from './routes/consult';
 import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(userRoutes, { market });
     await api.register(homeRoutes, { market });
     await api.register(articleRoutes, { market });
+    await api.register(consultRoutes, { market });
     await api.register(courseRoutes, { market });
     await api.register(studentRoutes, { market });
     await api.register(orderRoutes, { market });

@@ -11,14 +11,14 @@ interface ArticleEntry {
 }
 
 describe('article list', () => {
-  it('pages the 14 articles ten at a time, newest first, and gives [] past the end', async () => {
+  it('pages the 16 articles ten at a time, newest first, and gives [] past the end', async () => {
     const { call } = await testApp();
     const pages = [];
     for (const page of [1, 2, 3]) pages.push((await call('ArticleUrl', { page, search: '' })).Data as ArticleEntry[]);
-    expect(pages.map((page) => page.length)).toEqual([10, 4, 0]);
+    expect(pages.map((page) => page.length)).toEqual([10, 6, 0]);
     const times = pages.flat().map((article) => article.create_time);
     expect(times).toEqual([...times].sort().reverse());
-    expect(new Set(pages.flat().map((article) => article.article_id)).size).toBe(14);
+    expect(new Set(pages.flat().map((article) => article.article_id)).size).toBe(16);
   });
 
   it('gives each entry the fields the lists show', async () => {
@@ -72,7 +72,7 @@ describe('article list', () => {
 
   it('reads a page number sent as text and takes a missing one as the first page', async () => {
     const { call } = await testApp();
-    expect((await call('ArticleUrl', { page: '2' })).Data).toHaveLength(4);
+    expect((await call('ArticleUrl', { page: '2' })).Data).toHaveLength(6);
     expect((await call('ArticleUrl', {})).Data).toHaveLength(10);
   });
 
