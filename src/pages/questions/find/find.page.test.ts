@@ -148,7 +148,7 @@ describe('FindPage', () => {
       [...root.querySelectorAll('button.entry')].map((entry) =>
         [...entry.querySelectorAll('.mark')]
           .filter((mark) => !mark.classList.contains('comments'))
-          .map((mark) => [mark.classList.contains('on'), mark.querySelector('ion-icon')!.getAttribute('name')]),
+          .map((mark) => [mark.classList.contains('on'), mark.querySelector<HTMLIonIconElement>('ion-icon')!.name]),
       );
     expect(marks()).toEqual([
       [
@@ -270,22 +270,28 @@ describe('FindPage', () => {
     });
   });
 
-  describe('a reply that comes after another header was tapped', () => {
-    it.each<{ from: string; operation: ListOperation; late: Reply<unknown> }>([
-      { from: '关注', operation: 'firstPageFXListUrl', late: reply([article(9)]) },
-      { from: '关注', operation: 'firstPageFXListUrl', late: reply(null, 500103, '暂无数据') },
-      { from: '教育方针', operation: 'ArticleUrl', late: reply([article(9)]) },
-      { from: '咨询广场', operation: 'ConsultUrl', late: reply([question(9)]) },
-    ])('of $from ($late.Code) is dropped', async ({ from, operation, late }) => {
-      const { root, header, titles } = await open();
+  describe('a first page that comes after another header tap', () => {
+    const lists: Record<string, ListOperation> = {
+      教育方针: 'ArticleUrl',
+      咨询广场: 'ConsultUrl',
+      关注: 'firstPageFXListUrl',
+    };
+    it.each<{ from: string; to: string; late: Reply<unknown> }>([
+      { from: '关注', to: '教育方针', late: reply([article(9)]) },
+      { from: '关注', to: '关注', late: reply([article(9)]) },
+      { from: '关注', to: '关注', late: reply(null, 500103, '暂无数据') },
+      { from: '教育方针', to: '关注', late: reply([article(9)]) },
+      { from: '咨询广场', to: '咨询广场', late: reply([question(9)]) },
+      { from: '咨询广场', to: '教育方针', late: reply([question(9)]) },
+    ])('from $from to $to ($late.Code) is dropped', async ({ from, to, late }) => {
+      const { root, header, refresh, titles } = await open();
       const answer = new Subject<Reply<unknown>>();
-      answerList(rest, operation, answer);
+      answerList(rest, lists[from], answer);
       await header(from);
-      const other = from === '咨询广场' ? '关注' : '咨询广场';
-      rest.answers[other === '关注' ? 'firstPageFXListUrl' : 'ConsultUrl'] = undefined;
-      await header(other);
+      answerList(rest, lists[to], undefined);
+      await header(to);
       answer.next(late);
-      await settle();
+      await refresh();
       // The list now shown still waits for its own first page.
       expect(titles()).toEqual([]);
       expect(root.querySelector('.nothing-followed')).toBeNull();
