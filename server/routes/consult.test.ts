@@ -21,7 +21,10 @@ const refused = (Code: number, Msg: string) => ({ Code, Msg, Data: {} });
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
-/** A multipart form as the phone's uploader sends it: text fields, then the file part. */
+/**
+ * A multipart form as the phone's uploader sends it: text fields, then the file part, which the
+ * uploader labels with the form's own type rather than the picture's.
+ */
 function form(fields: Record<string, string>, file?: { field?: string; bytes: Buffer; type?: string }) {
   const boundary = '----lumivale-form-7d1f';
   const parts = Object.entries(fields).map(
@@ -32,7 +35,7 @@ function form(fields: Record<string, string>, file?: { field?: string; bytes: Bu
     chunks.push(
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'zg_image'}"; filename="2222222.jpg"\r\n` +
-          `Content-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+          `Content-Type: ${file.type ?? 'multipart/form-data'}\r\n\r\n`,
       ),
       file.bytes,
       Buffer.from('\r\n'),
@@ -354,7 +357,7 @@ describe('asking a question with a picture', () => {
   it.each([
     [
       'HTML named as a picture',
-      form(publicQuestion, { bytes: Buffer.from('<html><script>alert(1)</script>') }),
+      form(publicQuestion, { bytes: Buffer.from('<html><script>alert(1)</script>'), type: 'image/jpeg' }),
       refused(400513, '只能上传JPG、PNG、GIF或WebP格式的图片'),
     ],
     [
