@@ -124,10 +124,24 @@ test('a question without answers says so', async ({ page }) => {
       json: { ...selected, Data: [{ consult_id: none.consult_id, title: none.title, content: '' }] },
     });
   });
+  // The reply is held until the screen has shown how it waits for it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/student/Consult/consultInfo', async (route) => {
+    await held;
+    await route.fallback();
+  });
   await openApp(page);
   await page.locator('page-home .consult').first().click();
   const screen = page.locator('page-consultation');
+  await expect(screen.locator('.question.waiting')).toBeVisible();
+  await expect(screen.locator('.answer.waiting')).toHaveCount(2);
+  await snap(page, 'question-details-waiting');
+  const waitingBox = await screen.locator('.question').boundingBox();
+  release();
   await expect(screen.locator('.no-answers')).toHaveText('暂无老师回答');
+  // The question's lines take the room held for them.
+  expect(await screen.locator('.question').boundingBox()).toEqual(waitingBox);
   await expect(screen.locator('.count')).toHaveText('0条回答');
   await expect(screen.locator('article.answer, .question-picture')).toHaveCount(0);
   await snap(page, 'question-details-no-answers');
