@@ -181,7 +181,8 @@ describe('EducationDetailsPage', () => {
     expect(text('ion-title')).toBe('文章详情');
     expect(root.querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
     expect(root.querySelector('.article.waiting')).not.toBeNull();
-    expect(root.querySelector('.school-picture')).toBeNull();
+    expect(root.querySelector('.school img')).toBeNull();
+    expect(root.querySelector('span.school-picture')).not.toBeNull();
     expect(text('.figures')).toBe('');
     expect(text('.comments-title')).toBe('评论0条评论');
     expect(root.querySelector<HTMLInputElement>('input.entry')!.placeholder).toBe('来都来了，说两句吧');
@@ -209,7 +210,7 @@ describe('EducationDetailsPage', () => {
   it('shows the name of an institution without a picture alone', async () => {
     rest.answers.articleInfoUrl = reply({ ...details, st_header_img: '' });
     const { root, text } = await open();
-    expect(root.querySelector('.school img')).toBeNull();
+    expect(root.querySelector('.school img, .school-picture')).toBeNull();
     expect(text('.school')).toBe('启明教育');
   });
 
