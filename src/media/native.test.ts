@@ -1,6 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEVICE, DeviceKind } from '../platform/device';
 import type { PictureDevice } from './definitions';
+import { PICTURE_DEVICE } from './picture-device';
 
 /** What Capacitor's native bridge gives the page on a phone, for the plugins of the pictures. */
 interface NativeBridge {
@@ -87,6 +90,27 @@ describe('the capture on a phone', () => {
   ])('fails when %s', async (_case, answer) => {
     native['Camera.getPhoto'] = answer;
     await expect(device.capture({ source: 'camera' })).rejects.toThrow();
+  });
+});
+
+describe('the picture device of the app', () => {
+  it.each(['android', 'ios'] as DeviceKind[])('on %s is the phone’s, loaded on first use', async (kind) => {
+    TestBed.configureTestingModule({ providers: [{ provide: DEVICE, useValue: { kind: () => kind } }] });
+    native['Camera.getPhoto'] = () => ({ path: 'file:///cache/JPEG_2.jpg' });
+    const appDevice = TestBed.inject(PICTURE_DEVICE);
+    expect(nativeCalls).toEqual([]);
+    expect(await appDevice.capture({ source: 'library' })).toEqual({ location: 'file:///cache/JPEG_2.jpg' });
+    expect(methods()).toEqual(['Camera.getPhoto']);
+  });
+
+  it('in a browser is the file chooser, which never asks the phone', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: DEVICE, useValue: { kind: () => 'web' } }] });
+    const taken = TestBed.inject(PICTURE_DEVICE).capture({ source: 'camera' });
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    expect(input?.accept).toBe('image/*');
+    input!.dispatchEvent(new Event('cancel'));
+    await expect(taken).rejects.toThrow('closed without a picture');
+    expect(nativeCalls).toEqual([]);
   });
 });
 
