@@ -100,6 +100,22 @@ test('the discover tab: articles, questions and followed articles, each paging o
   expect(all.map((article) => article.article_id)).toEqual(followed.data.map((article) => article.article_id));
   expect(followed.data.length).toBeLessThan(articles.data.length);
   await snap(page, 'discover-followed');
+
+  // Coming back to the tab shows the list as it was, without asking again.
+  const listCalls: string[] = [];
+  page.on('request', (request) => {
+    if (/\/student\/(Set\/followArticle|Article\/articleList|Consult\/consultList)$/.test(request.url())) {
+      listCalls.push(request.url());
+    }
+  });
+  await tabBar(page).locator('ion-tab-button', { hasText: '首页' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await tabBar(page).locator('ion-tab-button', { hasText: '发现' }).click();
+  await expect(screen).toBeVisible();
+  await expect(shownHeader).toHaveText('关注');
+  await expect(entries).toHaveCount(followed.data.length);
+  // The home screen's own articles aside.
+  expect(listCalls.filter((url) => !url.endsWith('/Article/articleList'))).toEqual([]);
 });
 
 test('the discover lists hold their places while the first page loads', async ({ page }) => {
@@ -228,6 +244,16 @@ test('an article: its text and comments page on, a comment, a like twice and a f
   const institution = page.waitForRequest('**/student/Course/schoolInfo');
   await screen.locator('.school-name').click();
   expect((await institution).postDataJSON()).toEqual({ school_teacher_id: article.school_teacher_id });
+  await expect(screen).toHaveClass(/ion-page-hidden/);
+
+  // Back from the institution, the article is loaded again, and its first comments after it.
+  const reloaded = page.waitForResponse('**/student/Article/articleInfo');
+  const comments = page.waitForResponse('**/student/Article/evaluateList');
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(screen).toBeVisible();
+  await reloaded;
+  await comments;
+  await expect(screen.locator('.count')).toHaveText('10条评论');
 });
 
 /** Whether a mark of the bar is shown selected, read from its class. */
