@@ -110,9 +110,25 @@ test('a question opens from the home screen with its answers, pages on, and is c
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.locator('page-pending')).toHaveCount(0);
+  // "确定" opens the private letter (still a stand-in here); coming back loads the first page again.
+  await answers.first().locator('.letter').click();
+  await alert.getByRole('button', { name: '确定' }).click();
+  const pushed = page.locator('page-pending');
+  await expect(pushed.locator('ion-title')).toHaveText('私信');
+  await pushed.locator('ion-back-button').click();
+  await expect(pushed).toHaveCount(0);
+  await expect.poll(() => asked.length).toBe(5);
+  // The report opens at once, without asking.
+  await answers.first().locator('.report').click();
+  await expect(pushed.locator('ion-title')).toHaveText('举报咨询');
+  await expect(alert).toHaveCount(0);
+  await pushed.locator('ion-back-button').click();
+  await expect(pushed).toHaveCount(0);
 
+  const institution = (await answers.first().locator('.institution-name').textContent())!.trim();
   await answers.first().locator('.institution').click();
   await expect(page.locator('page-home-curriculum ion-title')).toHaveText('机构详情');
+  await expect(page.locator('page-home-curriculum .name')).toHaveText(institution);
 });
 
 test('a question without answers says so', async ({ page }) => {
