@@ -40,7 +40,7 @@ test('tab switching keeps each tab its own screen and tells the home screen it a
 
   const bar = tabBar(page);
   await bar.locator('ion-tab-button', { hasText: '发现' }).click();
-  await expect(page.locator('page-pending', { hasText: '发现' })).toBeVisible();
+  await expect(page.locator('page-find')).toBeVisible();
   await expect(bar.locator('ion-tab-button', { hasText: '发现' }).locator('img')).toHaveAttribute(
     'src',
     /icon_find_sel/,

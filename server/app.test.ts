@@ -95,6 +95,7 @@ describe('database file', () => {
       { version: 3, name: '003_orders.sql' },
       { version: 4, name: '004_students.sql' },
       { version: 5, name: '005_order_details.sql' },
+      { version: 6, name: '006_question_orders.sql' },
       { version: 7, name: '007_account_sms_codes.sql' },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts.length);

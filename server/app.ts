@@ -10,6 +10,7 @@ import type { Market } from './market';
 import { paymentSettings, type PaymentSettingsInput } from './payments/settings';
 import { accountRoutes } from './routes/account';
 import { articleRoutes } from './routes/article';
+import { consultRoutes } from './routes/consult';
 import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
@@ -135,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(accountRoutes, { market });
     await api.register(homeRoutes, { market });
     await api.register(articleRoutes, { market });
+    await api.register(consultRoutes, { market });
     await api.register(courseRoutes, { market });
     await api.register(studentRoutes, { market });
     await api.register(orderRoutes, { market, payments });

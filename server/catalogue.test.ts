@@ -7,19 +7,7 @@ import { testApp } from './test-support';
 const notYetServed: OperationName[] = [
   'NoticeUrl',
   'noticeInfoUrl',
-  'questionUrl',
-  'firstPageFXListUrl',
   'letterUrl',
-  'articleInfoUrl',
-  'evaluateListUrl',
-  'evaluatecollectListUrl',
-  'evaluategiveLikeListUrl',
-  'jgevaluatefollowListUrl',
-  'evaluatesendPLListUrl',
-  'ConsultUrl',
-  'consultInfoUrl',
-  'consultagreeUrl',
-  'consultcollectUrl',
   'followUrl',
   'problemUrl',
   'orderListUrl',
@@ -32,9 +20,23 @@ const notYetServed: OperationName[] = [
   'cancelOrderUrl',
 ];
 
-/** Every "/student/..." route of the running service, read from Fastify's own route listing. */
+/**
+ * Every "/student/..." route of the running service, read from Fastify's own route listing, a
+ * tree in which a path that extends another ("/Article/evaluateList" under "/Article/evaluate")
+ * is a child line holding only the rest.
+ */
 function apiRoutes(listing: string): string[] {
-  return [...listing.matchAll(/(\/student\/\S+) \(([A-Z, ]+)\)/g)].map((match) => `${match[2]} ${match[1]}`);
+  const branches: string[] = [];
+  const routes: string[] = [];
+  for (const line of listing.split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
+    if (!match) continue;
+    branches.length = match[1]!.length / 4;
+    branches.push(match[2]!);
+    const path = branches.join('');
+    if (match[3] && path.startsWith('/student/')) routes.push(`${match[3]} ${path}`);
+  }
+  return routes;
 }
 
 describe('the service against the shared catalogue', () => {

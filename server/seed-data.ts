@@ -6,6 +6,8 @@
 export const demoAccount = { mobile: '13800138000', password: 'lumivale2026', nickname: '小鹿妈妈' };
 /** A second account to sign in with, whose students, coupons and orders the demo account must never see. */
 export const secondAccount = { mobile: '13900139000', password: 'lumivale2027', nickname: '小林爸爸' };
+/** An account that signs in and follows, collects and asks nothing. */
+export const newcomerAccount = { mobile: '13800138015', password: 'lumivale2026', nickname: '新用户' };
 
 export const siteTexts = {
   advert: '暑期课程火热报名中，新用户首单立减50元',
@@ -30,7 +32,7 @@ export const accounts = [
   { mobile: '13800138013', nickname: '小宇爸爸', avatar: '/media/avatars/avatar-4.svg', points: 55, city: '杭州市' },
   { mobile: '13800138014', nickname: '乐天外婆', avatar: '/media/avatars/avatar-6.svg', points: 20, city: '杭州市' },
   // An account that never chose a picture.
-  { mobile: '13800138015', nickname: '新用户', avatar: '', points: 0, city: '杭州市' },
+  { ...newcomerAccount, avatar: '', points: 0, city: '杭州市' },
   { ...secondAccount, avatar: '/media/avatars/avatar-6.svg', points: 45, city: '杭州市' },
 ];
 
@@ -912,15 +914,28 @@ export const unsignedOrders: { course: number; account: number; status: 'no_pay'
 export const banners = [1, 2, 3, 4].map((n) => `/media/banners/banner-${n}.svg`);
 
 export interface SampleArticle {
-  school: number;
+  /** The position of the institution in `schools`, or 'column' for the platform's own column. */
+  school: number | 'column';
   title: string;
   image: string;
   at: string;
+  /** The first is also the abstract. */
   paragraphs: string[];
+  /** Formatted text after the paragraphs: headings, lists, quotes, pictures. */
+  formatted?: string;
+  /** Followed by markup that must never run in the app. */
+  hostile?: true;
   browse: number;
   likes: number;
   collections: number;
 }
+
+/** An institution without a picture or a position, that publishes articles only. */
+export const column = {
+  name: '鹿鸣家长课堂',
+  address: '杭州市西湖区文三路90号',
+  synopsis: '平台编辑部整理的家庭教育专栏，每周更新。',
+};
 
 export const articles: SampleArticle[] = [
   {
@@ -961,6 +976,12 @@ export const articles: SampleArticle[] = [
       '一般建议5至7岁开始系统学习，此时手指力量和专注时间基本能满足练琴需要。',
       '更早的孩子可以先上音乐启蒙课，培养节奏感和对音乐的兴趣。',
     ],
+    formatted: [
+      '<h3>判断孩子是否准备好的三个信号</h3>',
+      '<ul><li>能安静坐住<strong>15分钟</strong>以上</li><li>能分清左右手</li><li>认识数字1到5</li></ul>',
+      '<blockquote>兴趣是最好的老师，<em>先听后学</em>往往走得更远。</blockquote>',
+      '<p><img src="/media/schools/campus-3.svg" alt="琴房一角"></p>',
+    ].join(''),
   },
   {
     school: 3,
@@ -1000,6 +1021,8 @@ export const articles: SampleArticle[] = [
       '少儿编程的核心是计算思维：把大问题拆成小问题，再一步步解决。',
       '这种思维方式对数学、写作乃至生活中的规划都有帮助。',
     ],
+    formatted: '<p><b>推荐路线：</b>图形化编程 → Python → 信息学竞赛。</p>',
+    hostile: true,
   },
   {
     school: 6,
@@ -1105,6 +1128,59 @@ export const articles: SampleArticle[] = [
       '适当调整课程强度，给孩子登台表演的机会，往往能重新点燃兴趣。',
     ],
   },
+  {
+    school: 'column',
+    title: '寒假作息表怎么排才不焦虑',
+    image: '',
+    at: '2026-03-20 08:00:00',
+    browse: 2050,
+    likes: 133,
+    collections: 96,
+    paragraphs: [
+      '假期作息不必和上学时完全一样，但起床和睡觉的时间最好固定下来。',
+      '把一天分成几个大块，让孩子自己决定每块里先做什么，会更愿意配合。',
+    ],
+  },
+  {
+    school: 'column',
+    title: '兴趣班报几个合适？',
+    image: '/media/courses/course-14.svg',
+    at: '2026-03-12 19:00:00',
+    browse: 3380,
+    likes: 260,
+    collections: 188,
+    paragraphs: [
+      '学龄前一到两个、小学阶段两到三个兴趣班比较合适，要给孩子留出自由玩耍的时间。',
+      '选班时优先考虑孩子的兴趣和家到机构的距离，坚持下去比报得多更重要。',
+    ],
+  },
+];
+
+/** A long discussion under the piano article: comments by account position 1 to 14 in turn, a day apart. */
+const pianoDiscussion = [
+  '我家四岁半，每天坐不住十分钟，是不是还早？',
+  '五岁开始学的，现在七岁已经考过三级了。',
+  '电钢琴和立式钢琴差别大吗？入门用哪个？',
+  '老师说手型很重要，一开始就要练好。',
+  '孩子喜欢唱歌，先学声乐还是钢琴？',
+  '每天练多久比较好？我们现在练半小时。',
+  '学了一年想放弃，家长该坚持吗？',
+  '想问下考级是不是一定要考？',
+  '陪练真的很考验家长的耐心。',
+  '我们是先上了半年音乐启蒙，效果不错。',
+  '大一点开始学会不会进度更快？',
+  '孩子手小，够不到八度怎么办？',
+  '一对一和小组课哪个更适合入门？',
+  '收藏了，准备明年给孩子报名。',
+  '分享一下：我们用计时器分段练，孩子接受度高多了。',
+  '琴童家长互相打打气！',
+  '练琴姿势不对会不会影响脊柱？',
+  '节奏感差的孩子适合学钢琴吗？',
+  '老师推荐的启蒙教材是哪套？',
+  '每周上一次课够吗？',
+  '家里没有琴可以先去琴房练吗？',
+  '文章说得很中肯，谢谢分享。',
+  '孩子六岁，刚开始学，希望能坚持下去。',
 ];
 
 /** Comments by account position; `reply` is the institution's answer to it. */
@@ -1139,6 +1215,15 @@ export const comments: {
   },
   { article: 4, account: 3, content: '孙子学了三个月，现在能自己读简单的绘本了。', at: '2026-05-15 19:45:00' },
   { article: 6, account: 1, content: '安全第一，转给孩子妈妈看看。', at: '2026-05-07 07:50:00' },
+  ...pianoDiscussion.map((content, index) => ({
+    article: 2,
+    account: (index % 14) + 1,
+    content,
+    at: `2026-05-${String(23 + Math.floor(index / 6)).padStart(2, '0')} ${String(8 + (index % 6) * 2).padStart(2, '0')}:30:00`,
+    ...(index % 4 === 1
+      ? { reply: '感谢留言！欢迎预约一节免费试听课，老师会根据孩子的情况给出建议。', replyAt: '2026-05-29 10:00:00' }
+      : {}),
+  })),
 ];
 
 export interface SampleConsult {
@@ -1149,8 +1234,26 @@ export interface SampleConsult {
   selected: boolean;
   at: string;
   collections: number;
+  /** A private question, paid through an order: only its asker and the answering teachers see it. */
+  private?: true;
   answers: { teacher: number; content: string; at: string; adopted?: boolean; read?: boolean }[];
 }
+
+/** Twelve teachers' short answers to one question, a page and a bit. */
+const manyAnswers = [
+  '先观察孩子真正感兴趣的方向，再决定报什么。',
+  '学龄前两个就够了，一个运动类、一个艺术类。',
+  '每周留出至少两个完整的自由玩耍的下午。',
+  '报班前带孩子试听，孩子点头了再报。',
+  '同时上太多，孩子容易每样都浅尝辄止。',
+  '可以按学期轮换，不必一次定终身。',
+  '关注孩子的睡眠时间，累了效果会打折扣。',
+  '离家近的机构更容易坚持。',
+  '和孩子一起制定每周时间表，让他有参与感。',
+  '如果孩子开始抗拒，先减量而不是加量。',
+  '运动类课程对专注力也有帮助。',
+  '家长自己也要量力而行，接送同样是成本。',
+];
 
 export const consults: SampleConsult[] = [
   {
@@ -1325,6 +1428,113 @@ export const consults: SampleConsult[] = [
       { teacher: 4, content: '乐器学习需要眼、手、耳同时配合，对专注力提升很有帮助。', at: '2026-04-19 10:00:00' },
       { teacher: 9, content: '编程有即时反馈，孩子容易投入，也能锻炼持续思考的能力。', at: '2026-04-19 15:45:00' },
     ],
+  },
+  {
+    account: 4,
+    title: '一年级同时上几个兴趣班合适？',
+    content: '现在报了美术、游泳和英语，孩子周末几乎没有休息。',
+    labels: ['幼小衔接', '游泳'],
+    selected: false,
+    at: '2026-04-12 21:00:00',
+    collections: 52,
+    answers: manyAnswers.map((content, index) => ({
+      teacher: index % 11,
+      content,
+      at: `2026-04-${String(13 + Math.floor(index / 4)).padStart(2, '0')} ${String(9 + (index % 4) * 3).padStart(2, '0')}:00:00`,
+      adopted: index === 5,
+    })),
+  },
+  {
+    account: 5,
+    title: '街舞适合几岁开始学？',
+    content: '',
+    labels: ['街舞'],
+    selected: false,
+    at: '2026-04-08 18:30:00',
+    collections: 3,
+    answers: [],
+  },
+  {
+    account: 6,
+    title: '小提琴租琴还是买琴？',
+    content: '孩子刚开始学，不确定能坚持多久。',
+    labels: ['小提琴'],
+    selected: false,
+    at: '2026-04-05 20:10:00',
+    collections: 7,
+    answers: [
+      {
+        teacher: 5,
+        content: '前半年建议租琴，孩子长得快，琴的尺寸也要跟着换。确定坚持后再买一把合适的。',
+        at: '2026-04-06 09:30:00',
+      },
+    ],
+  },
+  {
+    account: 7,
+    title: '国画和书法可以一起学吗？',
+    content: '想让孩子学点传统文化。',
+    labels: ['国画', '软笔书法'],
+    selected: false,
+    at: '2026-04-01 16:00:00',
+    collections: 11,
+    answers: [],
+  },
+  {
+    account: 8,
+    title: '剑桥英语KET需要准备多久？',
+    content: '孩子四年级，学校英语成绩中上。',
+    labels: ['剑桥英语'],
+    selected: false,
+    at: '2026-03-28 19:40:00',
+    collections: 14,
+    answers: [
+      {
+        teacher: 8,
+        content: '有一定基础的话，系统准备半年左右比较稳妥，重点放在阅读和写作。',
+        at: '2026-03-29 10:15:00',
+        adopted: true,
+      },
+    ],
+  },
+  {
+    account: 9,
+    title: '机器人课程和编程课有什么区别？',
+    content: '',
+    labels: ['机器人'],
+    selected: false,
+    at: '2026-03-22 15:20:00',
+    collections: 2,
+    answers: [],
+  },
+  {
+    account: 0,
+    title: '女儿练拉丁舞膝盖疼，要停课吗？',
+    content: '最近每次练完都说膝盖疼，不知道是不是动作不对。',
+    labels: ['拉丁舞'],
+    selected: false,
+    at: '2026-05-26 09:00:00',
+    collections: 0,
+    private: true,
+    answers: [
+      {
+        teacher: 6,
+        content: '先停一周观察，如果休息后仍疼痛建议就医检查。恢复后请老师检查膝盖是否和脚尖方向一致。',
+        at: '2026-05-26 14:00:00',
+        read: true,
+      },
+    ],
+  },
+  {
+    account: 1,
+    title: '孩子考级失利情绪低落怎么开导？',
+    content: '钢琴六级没过，回家一直哭。',
+    labels: ['钢琴'],
+    selected: false,
+    at: '2026-05-19 20:00:00',
+    collections: 0,
+    private: true,
+    answers: [],
   },
 ];
 

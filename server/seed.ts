@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { questionPrices } from './routes/order';
 import { hashPasswordSync, lockedPasswordHash } from './security/passwords';
 import * as sample from './seed-data';
 
@@ -36,6 +37,15 @@ function introduceHtml(course: sample.SampleCourse): string {
     course.introPicture ? `<p><img src="${course.introPicture}" alt="${course.name}"></p>` : '',
     `<p><b>课程安排：</b>共${course.lessons}课时，上课地点以报名后机构通知为准，请提前10分钟到达。</p>`,
     course.hostile ? hostileMarkup : '',
+  ].join('');
+}
+
+/** An article: its paragraphs, then its formatted part, then, for a few, hostile markup. */
+function articleHtml(article: sample.SampleArticle): string {
+  return [
+    ...article.paragraphs.map((paragraph) => `<p>${paragraph}</p>`),
+    article.formatted ?? '',
+    article.hostile ? hostileMarkup : '',
   ].join('');
 }
 
@@ -289,6 +299,12 @@ function seedOrders(db: Db, courseIds: number[], accountIds: number[]): void {
 }
 
 function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number[] {
+  // After the teachers, so that the ids of the institutions and teachers stay as they were.
+  const columnId = Number(
+    db
+      .prepare("INSERT INTO school_teachers (kind, name, address, synopsis, sort_order) VALUES ('school', ?, ?, ?, ?)")
+      .run(sample.column.name, sample.column.address, sample.column.synopsis, schoolIds.length).lastInsertRowid,
+  );
   const insert = db.prepare(
     `INSERT INTO articles (school_teacher_id, title, image, abstract, content_html, browse_count, like_count,
        collect_count, created_at)
@@ -297,11 +313,11 @@ function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number
   const articleIds = sample.articles.map((article) =>
     Number(
       insert.run(
-        schoolIds[article.school],
+        article.school === 'column' ? columnId : schoolIds[article.school],
         article.title,
         article.image,
         article.paragraphs[0],
-        article.paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join(''),
+        articleHtml(article),
         article.browse,
         article.likes,
         article.collections,
@@ -329,9 +345,23 @@ function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number
 
 function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[], accountIds: number[]): void {
   const insert = db.prepare(
-    `INSERT INTO consults (account_id, title, content, is_selected, collect_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO consults (account_id, title, content, problem_type, is_selected, collect_count, created_at, order_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // A private question was paid when it was asked.
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_num, account_id, kind, students, price_fen, money_fen, status, created_at, paid_at)
+     VALUES (?, ?, 'question', 0, ?, ?, 'paid', ?, ?)`,
+  );
+  let paidQuestions = 0;
+  const questionOrder = (consult: sample.SampleConsult) => {
+    if (!consult.private) return null;
+    const number = `LV${consult.at.slice(0, 10).replaceAll('-', '')}Q${String(++paidQuestions).padStart(4, '0')}`;
+    const fen = questionPrices.secrecyFen;
+    return Number(
+      insertOrder.run(number, accountIds[consult.account], fen, fen, consult.at, consult.at).lastInsertRowid,
+    );
+  };
   const insertLabel = db.prepare('INSERT INTO consult_labels (consult_id, label_id) VALUES (?, ?)');
   const insertAnswer = db.prepare(
     `INSERT INTO answers (consult_id, teacher_id, content, adopted, read_by_asker, created_at)
@@ -343,9 +373,11 @@ function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[
         accountIds[consult.account],
         consult.title,
         consult.content,
+        consult.private ? 2 : 1,
         consult.selected ? 1 : 0,
         consult.collections,
         consult.at,
+        questionOrder(consult),
       ).lastInsertRowid,
     );
     for (const label of consult.labels) insertLabel.run(id, labelIds.get(label));

@@ -42,7 +42,10 @@ export const registry = {
     segment: 'changepassword',
     load: () => import('../pages/account/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
   },
-  ConsultationPage: { segment: 'consultation', ...pending('咨询详情') },
+  ConsultationPage: {
+    segment: 'consultation',
+    load: () => import('../pages/questions/consultation/consultation.page').then((m) => m.ConsultationPage),
+  },
   CourseSignupPage: {
     segment: 'course-signup',
     load: () => import('../pages/enrollment/course-signup/course-signup.page').then((m) => m.CourseSignupPage),
@@ -54,9 +57,16 @@ export const registry = {
         (m) => m.EarlyChildhoodTrainingPage,
       ),
   },
-  EducationDetailsPage: { segment: 'education-details', ...pending('文章详情') },
+  EducationDetailsPage: {
+    segment: 'education-details',
+    load: () =>
+      import('../pages/questions/education-details/education-details.page').then((m) => m.EducationDetailsPage),
+  },
   FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
-  FindPage: { segment: 'find', ...pending('发现') },
+  FindPage: {
+    segment: 'find',
+    load: () => import('../pages/questions/find/find.page').then((m) => m.FindPage),
+  },
   ForgetPasswordPage: {
     segment: 'forget-password',
     load: () => import('../pages/shell/forget-password/forget-password.page').then((m) => m.ForgetPasswordPage),
@@ -111,7 +121,10 @@ export const registry = {
     segment: 'peyment-success',
     load: () => import('../pages/enrollment/peyment-success/peyment-success.page').then((m) => m.PeymentSuccessPage),
   },
-  QuestionsPage: { segment: 'questions', ...pending('提问') },
+  QuestionsPage: {
+    segment: 'questions',
+    load: () => import('../pages/questions/questions/questions.page').then((m) => m.QuestionsPage),
+  },
   RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
   RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
   RegisterPage: {

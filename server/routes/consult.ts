@@ -1,0 +1,272 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import { randomBytes, randomInt } from 'node:crypto';
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Answer, QuestionEntry } from '../../src/service/models';
+import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { pageNumber, readNumber, recordId, recordIds, text } from '../input';
+import type { Market } from '../market';
+import { operation } from '../operation';
+import { integerField, textField, type SchemaOf } from '../reply-schema';
+import { sniffPicture, sniffLength, type PictureType } from '../security/picture-type';
+import { markToggle } from './article';
+import { chinaTime, questionPrices } from './order';
+
+const pageSize = 10;
+
+/** The limits of a question, in characters, and of its picture, in bytes. */
+export const questionLimits = { title: 50, content: 2000, pictureBytes: 5 * 1024 * 1024 };
+
+/** The form field of the question's picture in the multipart form. */
+export const questionPictureField = 'zg_image';
+
+const extensions: Record<PictureType, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+const questionEntry: SchemaOf<QuestionEntry> = {
+  type: 'object',
+  properties: {
+    consult_id: integerField,
+    title: textField,
+    content: textField,
+    answer_num: integerField,
+    follow: integerField,
+    follow_status: integerField,
+  },
+};
+
+const answer: SchemaOf<Answer> = {
+  type: 'object',
+  properties: {
+    answer_id: integerField,
+    school_teacher_id: integerField,
+    sc_header_img: textField,
+    sc_name: textField,
+    st_header_img: textField,
+    st_name: textField,
+    level: integerField,
+    adopt: integerField,
+    guarantee: textField,
+    answer_content: textField,
+    create_time: textField,
+  },
+};
+
+interface QuestionRow {
+  title: string;
+  content: string;
+  consult_image: string;
+  create_time: string;
+  count: number;
+  collect: number;
+}
+
+// A private question is seen by its asker only (and by the teachers, outside this service).
+const visible = '(c.problem_type = 1 OR c.account_id = @account)';
+
+/** The public questions, a question with its answers, what an account marks on one, and asking a question. */
+export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { market }) => {
+  const { db } = market;
+  const now = () => chinaTime(market.now());
+
+  // The ask form also comes as a multipart form with a picture: its text fields become the body
+  // as in the JSON form, and the picture is kept aside (no JSON body can carry one).
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: questionLimits.pictureBytes, files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024 },
+  });
+  const pictures = new WeakMap<object, Buffer>();
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const body = request.body as Record<string, unknown>;
+    const picture = body[questionPictureField];
+    delete body[questionPictureField];
+    if (Buffer.isBuffer(picture)) pictures.set(body, picture);
+  });
+
+  // instr() rather than LIKE, so that % and _ in a search are plain characters.
+  const questionPage = db.prepare<
+    [{ account: number | null; search: string; limit: number; offset: number }],
+    QuestionEntry
+  >(
+    `SELECT c.consult_id, c.title, c.content,
+            (SELECT COUNT(*) FROM answers a WHERE a.consult_id = c.consult_id) AS answer_num,
+            c.collect_count AS follow,
+            EXISTS (SELECT 1 FROM consult_collections k WHERE k.consult_id = c.consult_id AND k.account_id = @account) AS follow_status
+     FROM consults c
+     WHERE c.problem_type = 1 AND (@search = '' OR instr(c.title, @search) > 0)
+     ORDER BY c.created_at DESC, c.consult_id DESC
+     LIMIT @limit OFFSET @offset`,
+  );
+  operation(app, market, 'ConsultUrl', {
+    access: 'public',
+    reply: { type: 'array', items: questionEntry },
+    handler({ body, session }) {
+      const page = pageNumber(body.page);
+      if (page === null) return invalidRequest();
+      return ok(
+        questionPage.all({
+          account: session?.accountId ?? null,
+          search: text(body.search),
+          limit: pageSize,
+          offset: (page - 1) * pageSize,
+        }),
+      );
+    },
+  });
+
+  const isVisible = db
+    .prepare<[{ consult: number; account: number | null }], number>(
+      `SELECT COUNT(*) FROM consults c WHERE c.consult_id = @consult AND ${visible}`,
+    )
+    .pluck();
+  const question = db.prepare<[{ consult: number; account: number | null }], QuestionRow>(
+    `SELECT c.title, c.content, c.image AS consult_image, substr(c.created_at, 1, 16) AS create_time,
+            (SELECT COUNT(*) FROM answers a WHERE a.consult_id = c.consult_id) AS count,
+            EXISTS (SELECT 1 FROM consult_collections k WHERE k.consult_id = c.consult_id AND k.account_id = @account) AS collect
+     FROM consults c WHERE c.consult_id = @consult AND ${visible}`,
+  );
+  // The adopted answer first, then the others as they came; the answer shows the teacher's institution.
+  const answerPage = db.prepare<[{ consult: number; limit: number; offset: number }], Answer>(
+    `SELECT a.answer_id, s.school_teacher_id, s.header_image AS sc_header_img, s.name AS sc_name,
+            t.header_image AS st_header_img, t.name AS st_name, t.level, CASE a.adopted WHEN 1 THEN 2 ELSE 1 END AS adopt,
+            t.guarantee, a.content AS answer_content, substr(a.created_at, 1, 16) AS create_time
+     FROM answers a
+     JOIN school_teachers t ON t.school_teacher_id = a.teacher_id
+     JOIN school_teachers s ON s.school_teacher_id = COALESCE(t.school_id, t.school_teacher_id)
+     WHERE a.consult_id = @consult
+     ORDER BY a.adopted DESC, a.created_at, a.answer_id
+     LIMIT @limit OFFSET @offset`,
+  );
+  operation(app, market, 'consultInfoUrl', {
+    access: 'public',
+    reply: {
+      type: 'object',
+      properties: {
+        title: textField,
+        content: textField,
+        consult_image: textField,
+        create_time: textField,
+        count: integerField,
+        collect: integerField,
+        answer: { type: 'array', items: answer },
+      },
+    },
+    handler({ body, session }) {
+      const id = recordId(body.consult_id);
+      const found = id === null ? undefined : question.get({ consult: id, account: session?.accountId ?? null });
+      if (!found) return refuse(Codes.unknownQuestion, '问题不存在');
+      const page = pageNumber(body.page);
+      if (page === null) return invalidRequest();
+      return ok({ ...found, answer: answerPage.all({ consult: id!, limit: pageSize, offset: (page - 1) * pageSize }) });
+    },
+  });
+
+  const collections = markToggle(
+    db,
+    { table: 'consult_collections', column: 'consult_id', dated: true, counter: 'consults.collect_count' },
+    now,
+  );
+  const agrees = markToggle(
+    db,
+    { table: 'consult_agrees', column: 'consult_id', counter: 'consults.agree_count' },
+    now,
+  );
+  for (const [name, toggle, done] of [
+    ['consultcollectUrl', collections, ['收藏成功', '已取消收藏']],
+    ['consultagreeUrl', agrees, ['已赞同', '已取消赞同']],
+  ] as const) {
+    operation(app, market, name, {
+      access: 'account',
+      reply: { type: 'object', properties: {} },
+      handler({ body, session }) {
+        const id = recordId(body.consult_id);
+        if (id === null || !isVisible.get({ consult: id, account: session.accountId })) {
+          return refuse(Codes.unknownQuestion, '问题不存在');
+        }
+        return ok({}, toggle(session.accountId, id) ? done[0] : done[1]);
+      },
+    });
+  }
+
+  const questionLabel = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM labels WHERE label_id = ? AND parent_id IS NOT NULL')
+    .pluck();
+  const orderNumberTaken = db.prepare<[string], number>('SELECT COUNT(*) FROM orders WHERE order_num = ?').pluck();
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_num, account_id, kind, students, price_fen, money_fen, status, created_at)
+     VALUES (@number, @account, 'question', 0, @fen, @fen, 'no_pay', @at)`,
+  );
+  const insertQuestion = db.prepare(
+    `INSERT INTO consults (account_id, title, content, image, problem_type, created_at, order_id)
+     VALUES (@account, @title, @content, @image, @type, @at, @order)`,
+  );
+  const insertLabel = db.prepare('INSERT INTO consult_labels (consult_id, label_id) VALUES (?, ?)');
+  const newOrderNumber = (at: string) => {
+    for (;;) {
+      const number = `LV${at.slice(0, 10).replaceAll('-', '')}Q${randomInt(10_000_000, 100_000_000)}`;
+      if (!orderNumberTaken.get(number)) return number;
+    }
+  };
+  const ask = db.transaction(
+    (question: { account: number; title: string; content: string; image: string; type: 1 | 2; labels: number[] }) => {
+      const at = now();
+      let orderNumber = '';
+      let order: number | null = null;
+      if (question.type === 2) {
+        orderNumber = newOrderNumber(at);
+        const fen = questionPrices.secrecyFen;
+        order = Number(insertOrder.run({ number: orderNumber, account: question.account, fen, at }).lastInsertRowid);
+      }
+      const id = Number(insertQuestion.run({ ...question, at, order }).lastInsertRowid);
+      for (const label of question.labels) insertLabel.run(id, label);
+      return orderNumber;
+    },
+  );
+
+  operation(app, market, 'questionUrl', {
+    access: 'account',
+    reply: { type: 'object', properties: { order_num: textField } },
+    async handler({ body, session }) {
+      const title = text(body.title);
+      if (title === '') return refuse(Codes.invalidQuestionField, '提问必须有一个标题');
+      if ([...title].length > questionLimits.title) {
+        return refuse(Codes.invalidQuestionField, `标题不能超过${questionLimits.title}字`);
+      }
+      const content = text(body.content);
+      if ([...content].length > questionLimits.content) {
+        return refuse(Codes.invalidQuestionField, `问题描述不能超过${questionLimits.content}字`);
+      }
+      const type = readNumber(body.problem_type);
+      if (type !== 1 && type !== 2) return refuse(Codes.invalidQuestionField, '请选择问题是否公开');
+      const labels = recordIds(body.label_list);
+      if (labels === null || labels.length === 0) return refuse(Codes.invalidQuestionField, '提问必须有一个标签');
+      const chosen = [...new Set(labels)];
+      if (!chosen.every((label) => questionLabel.get(label))) return refuse(Codes.invalidQuestionField, '标签不存在');
+
+      const picture = pictures.get(body);
+      let image = '';
+      let stored: string | null = null;
+      if (picture) {
+        const kind = sniffPicture(picture.subarray(0, sniffLength));
+        if (!kind) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
+        const name = randomBytes(16).toString('hex') + extensions[kind];
+        stored = join(market.uploadDir, name);
+        await writeFile(stored, picture, { flag: 'wx' });
+        image = `/uploads/${name}`;
+      }
+      try {
+        const orderNumber = ask({ account: session.accountId, title, content, image, type, labels: chosen });
+        return ok({ order_num: orderNumber }, '发布成功');
+      } catch (error) {
+        if (stored) await rm(stored, { force: true });
+        throw error;
+      }
+    },
+  });
+};

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { judgeUpload } from './upload-outcome';
+
+describe('the judgement of an upload reply', () => {
+  it.each([
+    [
+      'success with Data',
+      '{"Code":100000,"Msg":"","Data":{"order_num":"Q1"}}',
+      { kind: 'success', data: { order_num: 'Q1' } },
+    ],
+    ['success without Data', '{"Code":100000,"Msg":"ok"}', { kind: 'success', data: undefined }],
+    ['success whose Code is the text "100000"', '{"Code":"100000","Msg":"","Data":""}', { kind: 'success', data: '' }],
+    ['a missing session', '{"Code":500100,"Msg":"请登录","Data":null}', { kind: 'session' }],
+    ['a rejected session', '{"Code":500101,"Msg":"登录已失效","Data":null}', { kind: 'session' }],
+    ['a rejected session as text', '{"Code":"500101","Msg":"","Data":null}', { kind: 'session' }],
+    [
+      'a refusal whose message mentions 100000',
+      '{"Code":400000,"Msg":"图片超过 100000 字节","Data":null}',
+      { kind: 'refused' },
+    ],
+    ['a refusal whose Data holds 100000', '{"Code":400000,"Msg":"","Data":{"Code":100000}}', { kind: 'refused' }],
+    ['a refusal that names the session codes', '{"Code":400000,"Msg":"500101","Data":null}', { kind: 'refused' }],
+    ['a record without Code', '{"Msg":"100000","Data":null}', { kind: 'refused' }],
+    ['an empty Code', '{"Code":"","Msg":"","Data":null}', { kind: 'refused' }],
+    ['an HTML error page', '<html><body>502 Bad Gateway 100000</body></html>', { kind: 'refused' }],
+    ['an empty body', '', { kind: 'refused' }],
+    ['JSON that is not a record', '100000', { kind: 'refused' }],
+    ['a list', '[{"Code":100000}]', { kind: 'refused' }],
+    ['null', 'null', { kind: 'refused' }],
+  ])('%s', (_case, body, outcome) => {
+    expect(judgeUpload(body)).toEqual(outcome);
+  });
+});

@@ -1,0 +1,168 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { Feedback } from '../../../service/feedback';
+import { Answer, QuestionDetails } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { PictureFallback } from '../../../shared/picture-fallback';
+
+addIcons({ star, starOutline });
+
+/** A further page of answers is asked for this long after the end of the list is reached. */
+export const FURTHER_PAGE_DELAY_MS = 1500;
+
+/** The record the screen is opened with (a question of a list); only the id is read. */
+export interface ConsultationParams {
+  consult_id?: number | string;
+}
+
+/** Rows of placeholders while the first page of answers is loading. */
+const placeholderAnswers = 2;
+
+/**
+ * One public question with its teachers' answers, page by page. The first page loads each
+ * time the screen is about to appear, so coming back from a private letter or a report
+ * shows the answers as they are now; a collect reloads it too.
+ */
+@Component({
+  selector: 'page-consultation',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    LoadMore,
+    PictureFallback,
+  ],
+  templateUrl: './consultation.page.html',
+  styleUrl: './consultation.page.scss',
+})
+export class ConsultationPage {
+  navParams: ConsultationParams = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+
+  protected readonly dataSource = signal<Partial<QuestionDetails>>({ consult_image: '' });
+  protected readonly dataAnswer = signal<Answer[]>([]);
+  /** 1 while the latest first page held no answers. */
+  protected readonly is_show = signal<0 | 1>(0);
+  protected readonly serURl = signal('');
+  /** The service may send the mark as digits in a text. */
+  protected readonly collected = computed(() => Number(this.dataSource().collect) === 1);
+  /** Until the first page has been answered, the question and its answers keep their room in grey. */
+  protected readonly answered = signal(false);
+  protected readonly placeholders = Array.from({ length: placeholderAnswers }, (_, index) => index);
+  protected page = 1;
+  /** A further page waiting for its delay, and its load-more area. */
+  private pending?: { timer: ReturnType<typeof setTimeout>; area: LoadMoreHandle };
+  /** Counts the first-page loads, so that a further page asked for before a reload is not added after it. */
+  private listNumber = 0;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.dropPending());
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.loadData();
+  }
+
+  /** The first page: the question and its answers are replaced. */
+  protected async loadData(): Promise<void> {
+    this.dropPending();
+    const list = ++this.listNumber;
+    this.page = 1;
+    this.serURl.set(await this.store.mediaAddress());
+    await this.calls.send(
+      'consultInfoUrl',
+      { consult_id: this.navParams.consult_id, page: 1 },
+      {
+        ok: (data) => {
+          if (list !== this.listNumber) return;
+          this.dataSource.set(data);
+          this.dataAnswer.set(data.answer);
+          this.is_show.set(data.answer.length === 0 ? 1 : 0);
+          this.answered.set(true);
+        },
+      },
+    );
+  }
+
+  /** The end of the answers was reached: the next page, after the delay. There is no last page. */
+  protected doInfinite(area: LoadMoreHandle): void {
+    this.dropPending();
+    this.page++;
+    const list = this.listNumber;
+    const timer = setTimeout(() => {
+      this.pending = undefined;
+      void this.calls.send(
+        'consultInfoUrl',
+        { consult_id: this.navParams.consult_id, page: this.page },
+        {
+          settled: () => area.complete(),
+          ok: (data) => {
+            if (list !== this.listNumber) return;
+            this.dataSource.set(data);
+            this.dataAnswer.update((shown) => [...shown, ...data.answer]);
+          },
+        },
+      );
+    }, FURTHER_PAGE_DELAY_MS);
+    this.pending = { timer, area };
+  }
+
+  protected gotoJGdetail(answer: Answer): void {
+    void this.nav.push('HomeCurriculumPage', { school_teacher_id: answer.school_teacher_id });
+  }
+
+  protected gotoSX(answer: Answer): void {
+    void this.feedback.myAlert(1, '私信存在一定费用是否继续，继续请点确定', () => {
+      void this.nav.push('MyQuestionPrivatePage', answer);
+    });
+  }
+
+  protected send(answer: Answer): void {
+    void this.nav.push('ReportquestionsPage', answer);
+  }
+
+  /** Collects or un-collects the question on the service; the icon follows the reload. */
+  protected gotoLick(): Promise<void> {
+    return this.calls.send(
+      'consultcollectUrl',
+      { consult_id: this.navParams.consult_id },
+      { loading: true, ok: () => void this.loadData() },
+    );
+  }
+
+  protected adopted(answer: Answer): boolean {
+    return Number(answer.adopt) === 2;
+  }
+
+  protected picture(path: string | undefined): string {
+    return path ? this.serURl() + path : '';
+  }
+
+  /** A further page still waiting for its delay is not asked for; its area is ready again. */
+  private dropPending(): void {
+    if (!this.pending) return;
+    clearTimeout(this.pending.timer);
+    this.pending.area.complete();
+    this.pending = undefined;
+  }
+}
