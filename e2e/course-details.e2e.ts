@@ -76,6 +76,7 @@ async function openCourse(page: Page) {
   return {
     answer,
     course: async () => ((await (await replied).json()) as { Data: CourseDetails }).Data,
+    courseId: async () => ((await replied).request().postDataJSON() as { course_id: number }).course_id,
   };
 }
 
@@ -83,7 +84,7 @@ test('a course from the home screen: its parts keep their places as the reply co
   page,
 }) => {
   const notes = sanitizerNotes(page);
-  const { answer, course: reply } = await openCourse(page);
+  const { answer, course: reply, courseId } = await openCourse(page);
   const screen = details(page);
   await expect(screen.locator('ion-title')).toHaveText('课程详情');
   await expect(screen.locator('.waiting')).toHaveCount(5);
@@ -138,15 +139,19 @@ test('a course from the home screen: its parts keep their places as the reply co
     await expect(screen).toHaveClass(/ion-page-hidden/);
     return page.locator('ion-title').filter({ visible: true });
   };
-  await screen.locator('.signup').click();
-  await expect(await topTitle()).toHaveText('报名');
-  await page.locator('ion-back-button').filter({ visible: true }).click();
-  await expect(screen).toBeVisible();
-
   const institution = page.waitForRequest('**/student/Course/schoolInfo');
   await screen.locator('.action.school').click();
   expect((await institution).postDataJSON()).toEqual({ school_teacher_id: course.school_teacher_id });
   await expect(await topTitle()).toHaveText('机构详情');
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(screen).toBeVisible();
+
+  // Signing up asks a visitor to sign in first.
+  const signUp = page.waitForRequest('**/student/Order/enrollInfo');
+  await screen.locator('.signup').click();
+  expect((await signUp).postDataJSON()).toEqual({ course_id: await courseId() });
+  await expect(page.locator('page-course-signup ion-title')).toHaveText('报名');
+  await expect(page.locator('page-login')).toBeVisible();
 
   expect(notes).toEqual([]);
 });

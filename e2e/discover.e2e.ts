@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ArticleDetails, ArticleSummary, QuestionEntry } from '../src/service/models';
-import { demo, expect, openApp, snap, tabBar, test } from './support';
+import { demo, expect, openApp, signIn, snap, tabBar, test } from './support';
 
 /** The account that signs in and follows no institution. */
 const newcomer = { mobile: '13800138015', password: demo.password };
-
-/** Signs an account in through the service and keeps its token where the app reads it, for every load. */
-async function signIn(page: Page, account = demo): Promise<string> {
-  const reply = await page.request.post('/student/user/login', { data: account });
-  const token: string = (await reply.json()).Data.token;
-  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.token', stored), token);
-  return token;
-}
 
 /** A service operation called as the app calls it. */
 async function call<T>(page: Page, path: string, data: object, token = ''): Promise<T> {

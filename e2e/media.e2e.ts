@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, openApp, snap, tabBar, test } from './support';
+import { expect, openApp, signIn, snap, tabBar, test } from './support';
 
 /** A JPEG of one colour, drawn by the browser's own encoder as a phone's camera would hand one over. */
 async function photo(page: Page, colour: string): Promise<Buffer> {
@@ -17,9 +17,7 @@ async function photo(page: Page, colour: string): Promise<Buffer> {
 
 /** The ask-a-question tab, signed in as the demo account. */
 async function questionsTab(page: Page): Promise<{ tab: Locator; token: string }> {
-  const reply = await page.request.post('/student/user/login', { data: demo });
-  const token: string = (await reply.json()).Data.token;
-  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.token', stored), token);
+  const token = await signIn(page);
   await openApp(page);
   await tabBar(page).locator('ion-tab-button.center-tab').click();
   const tab = page.locator('page-questions');

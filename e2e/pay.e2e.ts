@@ -1,19 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { PaymentEntry } from '../src/service/models';
-import { demo, expect, openApp, snap, tabBar, test } from './support';
+import { expect, openApp, signIn, snap, tabBar, test } from './support';
 
 const payScreen = (page: Page) => page.locator('page-pay');
 
 /** What the checks read of Ionic's elements: a tab's id, the depth of a stack. */
 type IonicElement = Element & { tab?: string; getLength?: () => Promise<number> };
-
-/** Signs the demo account in through the service and keeps its token where the app reads it. */
-async function signIn(page: Page): Promise<string> {
-  const reply = await page.request.post('/student/user/login', { data: demo });
-  const { Data } = (await reply.json()) as { Data: { token: string } };
-  await page.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', token), Data.token);
-  return Data.token;
-}
 
 /**
  * From the tab named `tab`: its first course, "我要报名", one sample student and "提交订单";

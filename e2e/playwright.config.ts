@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { resolve } from 'node:path';
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
+import { e2ePort, smsCodesFile } from './service-files';
 
-const port = Number(process.env['E2E_PORT'] ?? 8197);
+const port = e2ePort;
 
 export default defineConfig({
   testDir: '.',
@@ -25,6 +26,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATABASE: ':memory:', UPLOAD_DIR: resolve('test-results/uploads'), LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      DATABASE: ':memory:',
+      UPLOAD_DIR: resolve('test-results/uploads'),
+      LOG_LEVEL: 'warn',
+      SMS_SINK_FILE: smsCodesFile,
+    },
   },
 });

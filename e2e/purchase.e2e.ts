@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SignUpCourse, UsableCoupon } from '../src/service/models';
-import { demo, expect, expectHomeFilled, openApp, snap, tabBar, test } from './support';
+import { demo, expect, expectHomeFilled, openApp, signIn, snap, tabBar, test } from './support';
 
 // After the sign-in the first tabs stay beneath the new ones: the screens shown are the last of their kind.
 const signup = (page: Page) => page.locator('page-course-signup').last();
@@ -160,10 +160,7 @@ test('a payment that fails in the sandbox ends with 支付失败。 and the home
 });
 
 test('the course keeps its place and size while the sign-up record comes', async ({ page }) => {
-  const { Data } = (await (await page.request.post('/student/user/login', { data: demo })).json()) as {
-    Data: { token: string };
-  };
-  await page.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', token), Data.token);
+  await signIn(page);
   let answer!: () => void;
   const answered = new Promise<void>((done) => (answer = done));
   await page.route('**/student/Order/enrollInfo', async (route) => {

@@ -1,38 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { crc32, deflateSync } from 'node:zlib';
-import { demo, expect, openApp, snap, tabBar, test } from './support';
-
-/** A small PNG of one colour, drawn here: width by height pixels of RGB. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Signs the demo account in through the service and keeps its token where the app reads it, for every load. */
-async function signIn(page: Page): Promise<string> {
-  const reply = await page.request.post('/student/user/login', { data: demo });
-  const token: string = (await reply.json()).Data.token;
-  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.token', stored), token);
-  return token;
-}
+import { expect, openApp, png, signIn, snap, tabBar, test } from './support';
 
 /** A service operation called as the app calls it. */
 async function call(page: Page, path: string, data: object, token = '') {
@@ -236,7 +203,8 @@ test('a public question with a picture from the file chooser is published', asyn
 });
 
 test('a private question opens the payment screen', async ({ page }) => {
-  const { tab } = await openQuestionsTab(page);
+  const { tab, token } = await openQuestionsTab(page);
+  const prices = (await call(page, '/Order/problemPrice', {}, token)).Data;
   await chooseFirstLabel(page, tab);
   const title = `想请老师私下看看孩子的作文 ${Date.now()}`;
   await tab.locator('ion-input.title input').fill(title);
@@ -249,8 +217,9 @@ test('a private question opens the payment screen', async ({ page }) => {
   const reply = await (await answered).json();
   expect(reply.Data.order_num).toMatch(/\S/);
   await expect(toast(page)).toHaveText('发布成功');
-  // The payment screen is still a stand-in here: its title bar shows that it opened.
-  await expect(page.locator('page-pending ion-title')).toHaveText('支付');
+  const pay = page.locator('page-pay');
+  await expect(pay).toBeVisible();
+  await expect(pay.locator('.pay')).toContainText(`去支付￥${prices.secrecy_price}`);
   await expect(tabBar(page)).toBeHidden();
   // A private question is not in the public list.
   expect((await call(page, '/Consult/consultList', { page: 1, search: title })).Data).toEqual([]);

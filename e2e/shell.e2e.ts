@@ -1,4 +1,4 @@
-import { demo, expect, expectHomeFilled, openApp, snap, stored, tabBar, test } from './support';
+import { demo, expect, expectHomeFilled, openApp, signIn, snap, stored, tabBar, test } from './support';
 
 test('the app opens on the home tab filled from the service, in the iOS look', async ({ page }) => {
   await openApp(page);
@@ -28,6 +28,8 @@ test('the app opens on the home tab filled from the service, in the iOS look', a
 });
 
 test('tab switching keeps each tab its own screen and tells the home screen it appears again', async ({ page }) => {
+  // Signed in: the ask-a-question tab asks for its price, an account operation, each time it appears.
+  await signIn(page);
   await openApp(page);
   const home = page.locator('page-home');
   await home
@@ -51,7 +53,7 @@ test('tab switching keeps each tab its own screen and tells the home screen it a
   );
 
   await bar.locator('ion-tab-button.center-tab').click();
-  await expect(page.locator('page-pending', { hasText: '提问' })).toBeVisible();
+  await expect(page.locator('page-questions')).toBeVisible();
   await expect(bar.locator('.center-tab img')).toHaveAttribute('src', /icon_quiz_sel/);
   const selected = (await bar.locator('.center-tab .tab-picture').boundingBox())!;
   expect([Math.round(selected.width), Math.round(selected.height)]).toEqual([70, 70]);
@@ -84,54 +86,60 @@ test('a pushed screen hides the tab bar and popping back shows it again', async 
   await expect(home).toBeVisible();
 });
 
-test('each call refused for an expired session opens its own sign-in screen; signing in opens fresh tabs with the token', async ({
+test('a session ended by a sign-out elsewhere is refused by the next account call, which opens the sign-in screen', async ({
   page,
 }) => {
-  // The service refuses two of the home calls as it would for an expired session.
-  let refusing = true;
-  for (const path of ['/student/Home/courseType', '/student/Home/bannerList']) {
-    await page.route(`**${path}`, (route) =>
-      refusing
-        ? route.fulfill({ json: { Code: 500101, Msg: '登录已失效，请重新登录', Data: null } })
-        : route.fallback(),
-    );
-  }
-  await page.goto('/');
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('page-login')).toHaveCount(2);
+  await openApp(page);
+  const bar = tabBar(page);
+  await bar.locator('ion-tab-button', { hasText: '我的' }).click();
   const login = page.locator('page-login').last();
   await expect(login).toBeVisible();
   await expect(login.getByText('欢迎来到Lumivale')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   await snap(page, 'login');
-  refusing = false;
 
   await login.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('请输入手机号码').last()).toBeVisible();
-
-  // A refused sign-in leaves no session stored, whatever was there before.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', 'stale-token'));
   await login.locator('ion-input.mobile input').fill(demo.mobile);
-  await login.locator('ion-input.password input').fill('not-the-password');
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText('账号或密码错误').last()).toBeVisible();
-  expect(await stored(page, 'token')).toBeNull();
-  await expect(page.locator('page-tabs')).toHaveCount(1);
-
-  const tokens: (string | undefined)[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/student/Home/courseType')) tokens.push(request.headers()['token']);
-  });
   await login.locator('ion-input.password input').fill(demo.password);
   await login.getByRole('button', { name: '登录' }).click();
-
   await expect(page.locator('page-tabs')).toHaveCount(2);
   await expectHomeFilled(page);
   const token = await stored(page, 'token');
   expect(token).toMatch(/^[\w-]{20,}$/);
   expect(await stored(page, 'serURl')).toBe(new URL(page.url()).origin);
-  await expect.poll(() => tokens).toEqual([token]);
   // The demo account has unread messages.
   await expect(page.locator('page-home').last().locator('.news img')).toHaveAttribute('data-state', 'unread');
   await snap(page, 'signed-in-home');
+
+  // Another client signs this session out on the service.
+  const signOut = await page.request.post('/student/Set/outLogin', { data: {}, headers: { token: token! } });
+  expect(((await signOut.json()) as { Code: number }).Code).toBe(100000);
+
+  const tokens: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/student/Set/setInfo')) tokens.push(request.headers()['token']);
+  });
+  await tabBar(page).locator('ion-tab-button', { hasText: '我的' }).click();
+  await expect(page.locator('page-login')).toHaveCount(2);
+  const again = page.locator('page-login').last();
+  await expect(again).toBeVisible();
+  expect(tokens).toEqual([token]);
+
+  // A refused sign-in leaves no session stored.
+  await again.locator('ion-input.mobile input').fill(demo.mobile);
+  await again.locator('ion-input.password input').fill('not-the-password');
+  await again.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('账号或密码错误').last()).toBeVisible();
+  expect(await stored(page, 'token')).toBeNull();
+
+  await again.locator('ion-input.password input').fill(demo.password);
+  await again.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('page-tabs')).toHaveCount(3);
+  const fresh = await stored(page, 'token');
+  expect(fresh).toMatch(/^[\w-]{20,}$/);
+  expect(fresh).not.toBe(token);
+  await tabBar(page).locator('ion-tab-button', { hasText: '我的' }).click();
+  await expect(page.locator('page-tabs').last().locator('page-about .nickname')).toHaveText('小鹿妈妈');
+  await expect.poll(() => tokens.at(-1)).toBe(fresh);
 });

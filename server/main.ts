@@ -1,5 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import type { PaymentSettingsInput } from './payments/settings';
@@ -41,6 +41,14 @@ function payments(native: boolean): PaymentSettingsInput {
   };
 }
 
+/** Prints each SMS code on the console, and appends it to a file as a line of JSON when one is set. */
+function smsSink(file: string | undefined): (mobile: string, code: string) => void {
+  return (mobile, code) => {
+    console.log(`短信验证码 ${mobile}: ${code}`);
+    if (file) appendFileSync(file, JSON.stringify({ mobile, code }) + '\n');
+  };
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8100);
   const native = process.env['PAYMENT_MODE'] === 'native';
@@ -56,8 +64,8 @@ async function main(): Promise<void> {
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],
     corsOrigins: readOrigins(process.env['CORS_ORIGINS']),
-    // The only way to read a code in development: no route ever reveals one.
-    smsSink: (mobile, code) => console.log(`短信验证码 ${mobile}: ${code}`),
+    // The only ways to read a code in development: no route ever reveals one.
+    smsSink: smsSink(process.env['SMS_SINK_FILE']),
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   });
   const address = await app.listen({ host: '127.0.0.1', port });

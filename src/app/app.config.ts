@@ -6,7 +6,6 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
 import { provideInstalledVersion } from '../platform/installed-version';
-import { providePayments } from '../platform/payments';
 import { Navigation } from './navigation';
 
 /** The navigation options of the whole app. */
@@ -46,7 +45,6 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonic(ionicConfig),
       { provide: SETTINGS, useValue: settings },
       provideInstalledVersion(),
-      providePayments(),
       signInRedirect,
     ],
   };

@@ -25,7 +25,10 @@ export const registry = {
   AboutMyorderPage: { segment: 'about-myorder', ...pending('我的订单') },
   AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
   AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
-  AboutMysetupPage: { segment: 'about-mysetup', ...pending('设置') },
+  AboutMysetupPage: {
+    segment: 'about-mysetup',
+    load: () => import('../pages/account/about-mysetup/about-mysetup.page').then((m) => m.AboutMysetupPage),
+  },
   AddLabelsPage: {
     segment: 'add-labels',
     load: () => import('../pages/courses/add-labels/add-labels.page').then((m) => m.AddLabelsPage),

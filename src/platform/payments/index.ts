@@ -1,4 +1,4 @@
-import { InjectionToken, Injector, Provider, inject } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import type { PaymentOutcome, Payments } from './definitions';
 
 export type {
@@ -10,8 +10,6 @@ export type {
   WechatPayRequest,
   WechatPayResult,
 } from './definitions';
-
-export const PAYMENTS = new InjectionToken<Payments>('payments');
 
 /**
  * Payments whose code is loaded with the first payment. A load that fails is a payment not
@@ -36,15 +34,13 @@ export function lazyPayments(load: () => Promise<Payments>): Payments {
 }
 
 /**
- * Provides `PAYMENTS` as the settings and the device decide. Only this stays in the first
- * download: which payments serve, and their code, come with the first payment.
+ * The payments as the settings and the device decide. Only the token comes with the screen
+ * that pays: which payments serve, and their code, come with the first payment.
  */
-export function providePayments(): Provider {
-  return {
-    provide: PAYMENTS,
-    useFactory: () => {
-      const injector = inject(Injector);
-      return lazyPayments(() => import('./choice').then((m) => m.paymentsFor(injector)));
-    },
-  };
-}
+export const PAYMENTS = new InjectionToken<Payments>('payments', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return lazyPayments(() => import('./choice').then((m) => m.paymentsFor(injector)));
+  },
+});

@@ -7,7 +7,7 @@ import { testHost } from '../../testing/fakes';
 import { DEVICE, DeviceKind } from '../device';
 import { nativePayments } from './native';
 import { SandboxOutcome, SandboxSheetOptions, alipayAmount, sandboxPayments } from './sandbox';
-import { PAYMENTS, PaymentOutcome, Payments, WechatPayRequest, lazyPayments, providePayments } from './index';
+import { PAYMENTS, PaymentOutcome, Payments, WechatPayRequest, lazyPayments } from './index';
 import { paymentsKind } from './choice';
 
 const request: WechatPayRequest = {
@@ -270,7 +270,7 @@ describe('lazyPayments', () => {
   });
 });
 
-describe('PAYMENTS as the app provides it', () => {
+describe('PAYMENTS as the app injects it', () => {
   function paymentsOn(mode: 'native' | 'sandbox', kind: DeviceKind, choice: { data?: SandboxOutcome }) {
     const create = vi.fn(async (_options: SandboxSheetOptions) => ({
       present: async () => {},
@@ -278,7 +278,6 @@ describe('PAYMENTS as the app provides it', () => {
     }));
     TestBed.configureTestingModule({
       providers: [
-        providePayments(),
         { provide: SETTINGS, useValue: resolveSettings({ ServiceHost: `${testHost}/`, PaymentMode: mode }, '') },
         { provide: DEVICE, useValue: { kind: () => kind } },
         { provide: Overlays, useValue: { actionSheets: async () => ({ create }) } },

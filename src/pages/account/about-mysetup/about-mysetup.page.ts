@@ -1,0 +1,84 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { Pictures } from '../../../media/pictures';
+import { Feedback } from '../../../service/feedback';
+import { PersonalRecord } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+
+addIcons({ chevronForward });
+
+/** Where the avatar is uploaded, under the API base: the address of the nickname change too. */
+export const avatarPath = '/Set/personalInfo';
+
+/**
+ * The account settings: the avatar (a new picture is uploaded as soon as it is copied),
+ * the nickname, the students, the account's number, the password, the version and the
+ * sign-out. The personal record is loaded again each time the screen is about to appear.
+ */
+@Component({
+  selector: 'page-about-mysetup',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, IonButton],
+  templateUrl: './about-mysetup.page.html',
+  styleUrl: './about-mysetup.page.scss',
+})
+export class AboutMysetupPage {
+  navParams: object = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly pictures = inject(Pictures);
+
+  protected readonly record = signal<Partial<PersonalRecord>>({ user_header_img: '' });
+  protected readonly serURl = signal('');
+  /** The name of the picture copy still to be uploaded, or null. */
+  protected lastImage: string | null = null;
+  protected readonly version = inject(Feedback).getVersion();
+
+  ionViewWillEnter(): void {
+    void this.loadData();
+  }
+
+  protected async loadData(): Promise<void> {
+    this.serURl.set(await this.store.mediaAddress());
+    await this.calls.send('setInfoUrl', {}, { ok: (data) => this.record.set(data) });
+  }
+
+  /** The avatar change: the picture sheet, the copy, and at once the upload. */
+  protected async presentActionSheet(): Promise<void> {
+    const copy = await this.pictures.choose();
+    if (!copy) return;
+    this.lastImage = copy.name;
+    await this.pictures.send(copy, avatarPath, { fileKey: 'headImg' }, () => {
+      this.lastImage = null;
+      void this.loadData();
+    });
+  }
+
+  protected gotonickname(): void {
+    void this.nav.push('ChangenicknamePage');
+  }
+
+  protected gotomessage(): void {
+    void this.nav.push('SignupmessagePage');
+  }
+
+  protected changepassword(): void {
+    void this.nav.push('ChangepasswordPage');
+  }
+
+  /** Signs out on the service; the stored session is left as it is until the next sign-in. */
+  protected goback(): void {
+    void this.calls.send('outLoginUrl', {}, { ok: () => void this.nav.pushOnRoot('LoginPage') });
+  }
+}
