@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SignUpCourse, UsableCoupon } from '../src/service/models';
-import { demo, expect, expectHomeFilled, openApp, signIn, snap, tabBar, test } from './support';
+import { demo, expect, expectHomeFilled, openApp, settleInSandbox, signIn, snap, tabBar, test } from './support';
 
 // After the sign-in the first tabs stay beneath the new ones: the screens shown are the last of their kind.
 const signup = (page: Page) => page.locator('page-course-signup').last();
@@ -56,14 +56,7 @@ async function payInSandbox(page: Page, choice: '确认支付' | '支付失败',
   const button = pay.getByRole('button', { name: /去支付￥/ });
   await expect.poll(async () => Number((await button.innerText()).replace('去支付￥', ''))).toBe(total);
   await snap(page, `pay-${choice === '确认支付' ? 'paid' : 'failed'}`);
-  await button.click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByText('支付沙箱')).toBeVisible();
-  const settled = page.waitForResponse('**/sandbox/pay');
-  await sheet.getByRole('button', { name: choice }).click();
-  const answer = await settled;
-  expect(answer.status()).toBe(200);
-  expect(await answer.json()).toEqual({ result: choice === '确认支付' ? 'paid' : 'failed' });
+  await settleInSandbox(page, choice);
 }
 
 /** The outcome alert, its "确定", and the home screen as the root of the home tab with the tab bar. */

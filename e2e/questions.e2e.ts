@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, png, signIn, snap, tabBar, test } from './support';
+import { expect, openApp, png, settleInSandbox, signIn, snap, tabBar, test } from './support';
 
 /** A service operation called as the app calls it. */
 async function call(page: Page, path: string, data: object, token = '') {
@@ -202,7 +202,7 @@ test('a public question with a picture from the file chooser is published', asyn
   expect(Buffer.from(await kept.body()).equals(board)).toBe(true);
 });
 
-test('a private question opens the payment screen', async ({ page }) => {
+test('a private question is paid through the payment screen in the sandbox', async ({ page }) => {
   const { tab, token } = await openQuestionsTab(page);
   const prices = (await call(page, '/Order/problemPrice', {}, token)).Data;
   await chooseFirstLabel(page, tab);
@@ -223,4 +223,20 @@ test('a private question opens the payment screen', async ({ page }) => {
   await expect(tabBar(page)).toBeHidden();
   // A private question is not in the public list.
   expect((await call(page, '/Consult/consultList', { page: 1, search: title })).Data).toEqual([]);
+
+  await settleInSandbox(page, '确认支付');
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('报名成功，请等待机构与您联系')).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  // The centre tab now shows the home screen as its root, with the tab bar and its selection.
+  await expect(page.locator('page-tabs').last().locator('page-home')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(tabBar(page).locator('ion-tab-button.center-tab')).toHaveClass(/tab-selected/);
+  const again = await call(
+    page,
+    '/Order/orderPayDetail',
+    { order_num: reply.Data.order_num, payType: 'wechat' },
+    token,
+  );
+  expect(again.Code).not.toBe(100000);
 });

@@ -112,3 +112,18 @@ export function png(width: number, height: number, [r, g, b]: [number, number, n
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** Taps the payment screen's button and answers the sandbox's sheet; the sandbox settles the order so. */
+export async function settleInSandbox(page: Page, choice: '确认支付' | '支付失败'): Promise<void> {
+  await page
+    .locator('page-pay')
+    .getByRole('button', { name: /去支付￥/ })
+    .click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('支付沙箱')).toBeVisible();
+  const settled = page.waitForResponse('**/sandbox/pay');
+  await sheet.getByRole('button', { name: choice }).click();
+  const answer = await settled;
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toEqual({ result: choice === '确认支付' ? 'paid' : 'failed' });
+}

@@ -6,7 +6,8 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
 import { provideInstalledVersion } from '../platform/installed-version';
-import { Navigation } from './navigation';
+import { HomePage } from '../pages/home/home/home.page';
+import { HOME_SCREEN, Navigation } from './navigation';
 
 /** The navigation options of the whole app. */
 const ionicConfig: IonicConfig = { mode: 'ios', backButtonText: '返回' };
@@ -46,6 +47,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       provideInstalledVersion(),
       signInRedirect,
+      { provide: HOME_SCREEN, useValue: HomePage },
     ],
   };
 }

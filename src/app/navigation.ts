@@ -1,5 +1,16 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Directive, ElementRef, Injectable, OnInit, Type, inject, input, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  inject,
+  Injectable,
+  InjectionToken,
+  input,
+  OnInit,
+  signal,
+  Type,
+} from '@angular/core';
 import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
 import { Overlays } from '../service/overlays';
@@ -274,3 +285,10 @@ export class NavStack implements OnInit {
     inject(DestroyRef).onDestroy(() => target.removeEventListener(type, listener, { capture }));
   }
 }
+
+/**
+ * The home screen's class, for the screens that make it the root of their stack. They get it
+ * from here rather than importing it, so that their code, loaded later, does not split the
+ * home screen out of the first download's chunks.
+ */
+export const HOME_SCREEN = new InjectionToken<Type<unknown>>('home screen');

@@ -1,7 +1,6 @@
-import { Injector } from '@angular/core';
-import { Overlays } from '../../service/overlays';
-import { AppSettings, SETTINGS } from '../../service/settings';
-import { DEVICE, DeviceKind } from '../device';
+import type { Overlays } from '../../service/overlays';
+import type { AppSettings } from '../../service/settings';
+import type { DeviceKind } from '../device';
 import type { Payments } from './definitions';
 import { nativePayments } from './native';
 import { sandboxPayments } from './sandbox';
@@ -24,13 +23,18 @@ const unavailable: Payments = {
   alipay: async () => ({ paid: false, reason: 'Alipay is not available in a browser' }),
 };
 
+/** What the choice of payments reads from the app: passed in, so that this code loads without the framework's. */
+export interface PaymentsContext {
+  settings: AppSettings;
+  device: DeviceKind;
+  overlays: Overlays;
+}
+
 /** The payments that the settings and the device call for. */
-export function paymentsFor(injector: Injector): Payments {
-  const settings = injector.get(SETTINGS);
-  const kind = paymentsKind(settings.PaymentMode, injector.get(DEVICE).kind());
+export function paymentsFor({ settings, device, overlays }: PaymentsContext): Payments {
+  const kind = paymentsKind(settings.PaymentMode, device);
   if (kind === 'unavailable') return unavailable;
   if (kind === 'native') return nativePayments();
-  const overlays = injector.get(Overlays);
   return sandboxPayments({
     sheets: () => overlays.actionSheets(),
     fetch: (input, init) => globalThis.fetch(input, init),

@@ -1,4 +1,7 @@
-import { InjectionToken, Injector, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { Overlays } from '../../service/overlays';
+import { SETTINGS } from '../../service/settings';
+import { DEVICE } from '../device';
 import type { PaymentOutcome, Payments } from './definitions';
 
 export type {
@@ -40,7 +43,7 @@ export function lazyPayments(load: () => Promise<Payments>): Payments {
 export const PAYMENTS = new InjectionToken<Payments>('payments', {
   providedIn: 'root',
   factory: () => {
-    const injector = inject(Injector);
-    return lazyPayments(() => import('./choice').then((m) => m.paymentsFor(injector)));
+    const context = { settings: inject(SETTINGS), device: inject(DEVICE).kind(), overlays: inject(Overlays) };
+    return lazyPayments(() => import('./choice').then((m) => m.paymentsFor(context)));
   },
 });

@@ -34,7 +34,7 @@ describe('ChangepasswordPage', () => {
   it('shows three hidden fields and sends the three texts unchanged, a leading 0 kept, then pops', async () => {
     const { root, fields, type, send } = await open();
     expect(root.querySelector('ion-title')!.textContent).toBe('修改密码');
-    expect(fields().map((field) => [field.placeholder, field.getAttribute('type')])).toEqual([
+    expect(fields().map((field) => [field.getAttribute('placeholder'), field.getAttribute('type')])).toEqual([
       ['请输入旧密码', 'password'],
       ['新密码包含数字、字母，不少于6位', 'password'],
       ['再次输入新密码', 'password'],

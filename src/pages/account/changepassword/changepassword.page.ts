@@ -28,19 +28,39 @@ import { BackButton } from '../../../shared/back-button';
     </ion-header>
     <ion-content>
       <div class="fields">
-        @for (field of fields; track field.name) {
-          <div class="field">
-            <ion-input
-              type="password"
-              [class]="field.name"
-              [placeholder]="field.placeholder"
-              [attr.aria-label]="field.placeholder"
-              [value]="field.value()"
-              (ionInput)="field.value.set($event.detail.value ?? '')"
-              (ionBlur)="scrollToTop()"
-            />
-          </div>
-        }
+        <div class="field">
+          <ion-input
+            class="oldpw"
+            type="password"
+            placeholder="请输入旧密码"
+            aria-label="请输入旧密码"
+            [value]="oldpw()"
+            (ionInput)="oldpw.set($event.detail.value ?? '')"
+            (ionBlur)="scrollToTop()"
+          />
+        </div>
+        <div class="field">
+          <ion-input
+            class="newpw"
+            type="password"
+            placeholder="新密码包含数字、字母，不少于6位"
+            aria-label="新密码"
+            [value]="newpw()"
+            (ionInput)="newpw.set($event.detail.value ?? '')"
+            (ionBlur)="scrollToTop()"
+          />
+        </div>
+        <div class="field">
+          <ion-input
+            class="towpw"
+            type="password"
+            placeholder="再次输入新密码"
+            aria-label="再次输入新密码"
+            [value]="towpw()"
+            (ionInput)="towpw.set($event.detail.value ?? '')"
+            (ionBlur)="scrollToTop()"
+          />
+        </div>
       </div>
       <ion-button class="send" expand="block" (click)="sendData()">提交</ion-button>
     </ion-content>
@@ -56,11 +76,6 @@ export class ChangepasswordPage {
   protected readonly oldpw = signal('');
   protected readonly newpw = signal('');
   protected readonly towpw = signal('');
-  protected readonly fields = [
-    { name: 'oldpw', placeholder: '请输入旧密码', value: this.oldpw },
-    { name: 'newpw', placeholder: '新密码包含数字、字母，不少于6位', value: this.newpw },
-    { name: 'towpw', placeholder: '再次输入新密码', value: this.towpw },
-  ];
 
   protected scrollToTop(): void {
     scrollToTop(this.content());

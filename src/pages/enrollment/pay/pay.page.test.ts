@@ -5,6 +5,7 @@ import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/pa
 import { PaymentEntry, PaymentParameters } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
+import { HOME_SCREEN } from '../../../app/navigation';
 import { HomePage } from '../../home/home/home.page';
 import { PayPage, notPaidText, paidText, refusedText, wechatRequest } from './pay.page';
 
@@ -46,7 +47,10 @@ describe('PayPage', () => {
   beforeEach(() => {
     rest = new FakeRest();
     payments = { wechatPay: vi.fn(async () => ({ paid: true })), alipay: vi.fn(async () => ({ paid: true })) };
-    kit = screenProviders(rest, [{ provide: PAYMENTS, useValue: payments }]);
+    kit = screenProviders(rest, [
+      { provide: PAYMENTS, useValue: payments },
+      { provide: HOME_SCREEN, useValue: HomePage },
+    ]);
     TestBed.configureTestingModule({ providers: kit.providers });
     kit.backend.values.set('token', 'tok');
   });
@@ -79,7 +83,7 @@ describe('PayPage', () => {
       [...row.querySelectorAll('.texts > span')].map((text) => text.textContent),
     );
     expect(rows).toEqual([['微信支付', '仅安装微信6.0.2及以上版本客户端使用'], ['支付宝']]);
-    expect(root.querySelectorAll('.method svg.logo')).toHaveLength(2);
+    expect(root.querySelectorAll('.method img.logo')).toHaveLength(2);
     expect(marks()).toEqual([
       { selected: true, icon: 'checkmark-circle' },
       { selected: false, icon: 'ellipse-outline' },

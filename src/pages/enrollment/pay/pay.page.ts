@@ -8,13 +8,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { NavStack } from '../../../app/navigation';
+import { HOME_SCREEN, NavStack } from '../../../app/navigation';
 import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
 import { Feedback } from '../../../service/feedback';
 import { PaymentEntry, PaymentParameters } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { HomePage } from '../../home/home/home.page';
 
 addIcons({ checkmarkCircle, ellipseOutline });
 
@@ -57,6 +56,7 @@ export class PayPage implements OnInit {
   navParams: Partial<PaymentEntry> = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
+  private readonly home = inject(HOME_SCREEN);
   private readonly feedback = inject(Feedback);
   private readonly payments = inject(PAYMENTS);
 
@@ -109,6 +109,6 @@ export class PayPage implements OnInit {
 
   private report(outcome: PaymentOutcome): void {
     if (!outcome.paid) console.warn(`The payment was not made: ${outcome.reason}`);
-    void this.feedback.myAlert(0, outcome.paid ? paidText : notPaidText, () => void this.nav.setRoot(HomePage));
+    void this.feedback.myAlert(0, outcome.paid ? paidText : notPaidText, () => void this.nav.setRoot(this.home));
   }
 }
