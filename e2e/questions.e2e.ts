@@ -229,7 +229,7 @@ test('a private question is paid through the payment screen in the sandbox', asy
   await expect(alert.getByText('报名成功，请等待机构与您联系')).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).click();
   // The centre tab now shows the home screen as its root, with the tab bar and its selection.
-  await expect(page.locator('page-tabs').last().locator('page-home')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '提问' }).locator('page-home')).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   await expect(tabBar(page).locator('ion-tab-button.center-tab')).toHaveClass(/tab-selected/);
   const again = await call(
