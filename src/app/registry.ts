@@ -108,7 +108,10 @@ export const registry = {
         (m) => m.OrderTransactionFailurePage,
       ),
   },
-  OrderEvaluatePage: { segment: 'order-evaluate', ...pending('评价') },
+  OrderEvaluatePage: {
+    segment: 'order-evaluate',
+    load: () => import('../pages/orders/order-evaluate/order-evaluate.page').then((m) => m.OrderEvaluatePage),
+  },
   PeymentFailPage: {
     segment: 'peyment-fail',
     load: () => import('../pages/enrollment/peyment-fail/peyment-fail.page').then((m) => m.PeymentFailPage),
@@ -125,8 +128,14 @@ export const registry = {
     segment: 'questions',
     load: () => import('../pages/questions/questions/questions.page').then((m) => m.QuestionsPage),
   },
-  RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
-  RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
+  RefundApplyPage: {
+    segment: 'refund-apply',
+    load: () => import('../pages/orders/refund-apply/refund-apply.page').then((m) => m.RefundApplyPage),
+  },
+  RefundDetailsPage: {
+    segment: 'refund-details',
+    load: () => import('../pages/orders/refund-details/refund-details.page').then((m) => m.RefundDetailsPage),
+  },
   RegisterPage: {
     segment: 'register',
     load: () => import('../pages/shell/register/register.page').then((m) => m.RegisterPage),
@@ -145,7 +154,10 @@ export const registry = {
     load: () =>
       import('../pages/enrollment/singupchooselist/singupchooselist.page').then((m) => m.SingupchooselistPage),
   },
-  TkmessagePage: { segment: 'tkmessage', ...pending('tkmessage') },
+  TkmessagePage: {
+    segment: 'tkmessage',
+    load: () => import('../pages/orders/tkmessage/tkmessage.page').then((m) => m.TkmessagePage),
+  },
 } as const satisfies Record<string, RegistryEntry>;
 
 export type ScreenName = keyof typeof registry;
