@@ -22,7 +22,10 @@ export const registry = {
     segment: 'about-mycoupon',
     load: () => import('../pages/account/about-mycoupon/about-mycoupon.page').then((m) => m.AboutMycouponPage),
   },
-  AboutMyorderPage: { segment: 'about-myorder', ...pending('我的订单') },
+  AboutMyorderPage: {
+    segment: 'about-myorder',
+    load: () => import('../pages/orders/about-myorder/about-myorder.page').then((m) => m.AboutMyorderPage),
+  },
   AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
   AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
   AboutMysetupPage: { segment: 'about-mysetup', ...pending('设置') },
