@@ -102,7 +102,10 @@ export const registry = {
   },
   NewsNoticeDetailsPage: { segment: 'news-notice-details', ...pending('通知') },
   NewsDetailsPage: { segment: 'news-details', ...pending('消息') },
-  OrderDetailsPage: { segment: 'order-details', ...pending('订单详情') },
+  OrderDetailsPage: {
+    segment: 'order-details',
+    load: () => import('../pages/orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   NewsPrivateDetailsPage: { segment: 'news-private-details', ...pending('私信') },
   OrderTransactionFailurePage: {
     segment: 'order-transaction-failure',
