@@ -174,3 +174,36 @@ test('a refused refund shows the reason given and the reason of the refusal', as
   await expect(shown).toHaveCount(0);
   await expect(orderList(page)).toBeVisible();
 });
+
+test('the refund details hold their place in grey until the refund comes', async ({ page }) => {
+  const inRefund = await openOrders(page, '退款', 5);
+  const index = inRefund.findIndex((order) => order.status === 'in_return');
+  expect(index).toBeGreaterThanOrEqual(0);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/student/Order/refundsInfo', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await cards(page).nth(index).locator('.whole').click();
+
+  const shown = page.locator('page-refund-details');
+  await expect(shown.locator('ion-content')).toHaveClass(/waiting/);
+  await expect(shown.locator('.status')).toHaveText('');
+  const boxes = () =>
+    Promise.all(
+      ['.state', '.row.total', '.row.reason', 'app-after-sales-course'].map((part) =>
+        shown.locator(part).boundingBox(),
+      ),
+    );
+  // The snap waits for the push to finish moving the screen in.
+  await snap(page, 'refund-details-waiting');
+  const before = await boxes();
+
+  const details = page.waitForResponse('**/student/Order/refundsInfo');
+  release();
+  await details;
+  await expect(shown.locator('ion-content')).not.toHaveClass(/waiting/);
+  await expect(shown.locator('.status')).toHaveText('退款中');
+  expect(await boxes()).toEqual(before);
+});
