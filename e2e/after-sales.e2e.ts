@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import type { OrderRecord, RefundRecord } from '../src/service/models';
+import type { OrderDetails, OrderRecord, RefundRecord } from '../src/service/models';
 import { demo, expect, openApp, snap, tabBar, test } from './support';
 
 const orderList = (page: Page) => page.locator('page-about-myorder');
@@ -206,4 +206,36 @@ test('the refund details hold their place in grey until the refund comes', async
   await expect(shown.locator('ion-content')).not.toHaveClass(/waiting/);
   await expect(shown.locator('.status')).toHaveText('退款中');
   expect(await boxes()).toEqual(before);
+});
+
+test('a refund from the order details shows the amount paid for all its students, and the details come back 退款中', async ({
+  page,
+}) => {
+  const paid = await openOrders(page, '已支付', 3);
+  const index = paid.findIndex((order) => Number(order.number) > 1);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const order = paid[index];
+
+  const loaded = page.waitForResponse('**/student/Order/orderInfo');
+  await cards(page).nth(index).locator('.middle').click();
+  const { Data: details } = (await (await loaded).json()) as { Data: OrderDetails };
+  expect(Number(details.pay_amount)).toBeGreaterThan(Number(details.enroll.price));
+  await page.locator('page-order-details ion-footer').getByRole('button', { name: '退款' }).click();
+
+  const screen = page.locator('page-refund-apply');
+  expect(await courseShown(screen)).toEqual(courseOf(details.enroll));
+  await expect(screen.locator('.amount .money')).toHaveText(`¥${details.pay_amount}`);
+  await snap(page, 'refund-apply-from-details');
+
+  const sent = page.waitForRequest('**/student/Order/refunds');
+  const reloaded = page.waitForResponse('**/student/Order/orderInfo');
+  await screen.getByRole('button', { name: '提交申请' }).click();
+  expect((await sent).postDataJSON()).toEqual({ order_id: order.order_id, message: '' });
+  const { Data: after } = (await (await reloaded).json()) as { Data: OrderDetails };
+  expect(after.status).toBe('in_return');
+  await expect(screen).toHaveCount(0);
+  const shown = page.locator('page-order-details');
+  await expect(shown.locator('.state .label')).toHaveText('退款中');
+  await expect(shown.locator('ion-footer')).toHaveCount(0);
+  await snap(page, 'refund-applied-details');
 });
