@@ -254,3 +254,46 @@ test('an unpaid order: its details, then paid from the list through the sandbox,
   await expect(page.locator('page-refund-apply')).toBeVisible();
   await expect(page.locator('page-refund-apply')).toContainText(`¥${order.money}`);
 });
+
+/** Holds the answers of the service's `path` until the returned function is called. */
+async function holdReplies(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/student${path}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the paid orders and their details hold the room of what is loading, so nothing moves when it comes', async ({
+  page,
+}) => {
+  await meTab(page);
+  const releaseList = await holdReplies(page, '/Order/orderList');
+  await page.locator('page-about .entry', { hasText: '已支付' }).click();
+  const placeholder = orderList(page).locator('app-order-card-placeholder').first();
+  await expect(placeholder).toBeVisible();
+  await snap(page, 'orders-placeholders');
+  const held = await placeholder.boundingBox();
+  const listed = nextPage(page, 1, 3);
+  releaseList();
+  const orders = await listed;
+  await expect(orderList(page).locator('app-order-card-placeholder')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(orders.length);
+  // Every paid card offers 退款, as the placeholder's room allows for.
+  expect(await cards(page).first().boundingBox()).toEqual(held);
+
+  const releaseDetails = await holdReplies(page, '/Order/orderInfo');
+  await cards(page).first().locator('.middle').click();
+  const screen = details(page);
+  await expect(screen.locator('.students.waiting')).toBeVisible();
+  await snap(page, 'order-details-placeholders');
+  const before = await Promise.all(['.course', '.amounts', '.info'].map((part) => screen.locator(part).boundingBox()));
+  releaseDetails();
+  await expect(screen.locator('.state')).toHaveText('已付款');
+  await expect(screen.locator('.students.waiting')).toHaveCount(0);
+  await expect(screen.locator('.students .student')).toHaveCount(Number(orders[0].number));
+  const after = await Promise.all(['.course', '.amounts', '.info'].map((part) => screen.locator(part).boundingBox()));
+  expect(after).toEqual(before);
+});

@@ -48,9 +48,9 @@ describe('OrderDetailsPage', () => {
   });
 
   /** The screen pushed with a card's record; `appear` tells it that it has appeared. */
-  async function open({ appear = true } = {}) {
+  async function open({ appear = true, params = { order_id: 31 } as OrderDetailsPage['navParams'] } = {}) {
     const fixture = TestBed.createComponent(OrderDetailsPage);
-    fixture.componentInstance.navParams = { order_id: 31 };
+    fixture.componentInstance.navParams = params;
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const refresh = async () => {
@@ -98,11 +98,24 @@ describe('OrderDetailsPage', () => {
     expect(root.querySelector('.course.waiting .picture')).not.toBeNull();
     expect(text('.course .begins')).toBe('');
     expect(text('.unit')).toBe('');
+    expect(texts('.amounts .row')).toEqual(['', '优惠券', '']);
     expect(texts('.info .line')).toEqual(['订单编号：', '创建时间：', '付款时间：']);
     expect(root.querySelector('.action')).toBeNull();
     held.next(reply(details()));
     await refresh();
     expect(root.querySelector('.waiting')).toBeNull();
+  });
+
+  it.each([
+    [{ order_id: 31 }, 1],
+    [{ order_id: 31, number: 3 }, 3],
+    [{ order_id: 31, number: '2' }, 2],
+    [{ order_id: 31, number: 0 }, 1],
+  ])('opened with %j, holds the room of %i students until the details come', async (params, lines) => {
+    rest.answers.orderInfoUrl = new Subject<Reply<OrderDetails>>();
+    const { root } = await open({ params });
+    expect(root.querySelectorAll('.students.waiting .student')).toHaveLength(lines);
+    expect(root.querySelectorAll('.students.waiting .parent')).toHaveLength(lines);
   });
 
   it('shows the students, the course, the amounts and the order information', async () => {

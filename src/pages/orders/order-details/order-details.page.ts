@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -17,6 +17,9 @@ import { PictureFallback } from '../../../shared/picture-fallback';
 import { statusLabel } from '../order-status';
 
 addIcons({ businessOutline, checkmarkCircle, receiptOutline, timeOutline });
+
+/** More students than this hold the room of this many until they come. */
+const maxPlaceholderStudents = 10;
 
 /** The record shown until the first reply: every field blank. */
 const noDetails: OrderDetails = {
@@ -45,8 +48,9 @@ const noDetails: OrderDetails = {
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
-export class OrderDetailsPage {
-  navParams: { order_id?: number | string } = {};
+export class OrderDetailsPage implements OnInit {
+  /** `number`, the count of students of a list's record, sizes the room the students take until they come. */
+  navParams: { order_id?: number | string; number?: number | string } = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
@@ -66,8 +70,15 @@ export class OrderDetailsPage {
     const path = this.details().enroll.course_image;
     return path ? this.serURl() + path : '';
   });
+  /** A grey line pair per student the order is known to have, one when that is not known. */
+  protected placeholderStudents: unknown[] = [];
   /** A cancel on its way: a second tap sends nothing. */
   private cancelling = false;
+
+  ngOnInit(): void {
+    const count = Math.floor(Number(this.navParams.number));
+    this.placeholderStudents = Array.from({ length: count >= 1 && count <= maxPlaceholderStudents ? count : 1 });
+  }
 
   ionViewDidEnter(): void {
     void this.store.mediaAddress().then((media) => {
