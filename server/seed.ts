@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { rateCourse } from './routes/after-sales';
+import { courseRating } from './routes/after-sales';
 import { chinaTime, orderAmount, questionPrices } from './routes/order';
 import { hashPasswordSync, lockedPasswordHash } from './security/passwords';
 import * as sample from './seed-data';
@@ -413,7 +413,8 @@ function seedOrders(
     });
   });
   for (const order of sample.demoOrders) add({ ...order, account: 0, paid: order.paid ?? null });
-  for (const course of rated) rateCourse(db, course);
+  const rateCourse = courseRating(db);
+  for (const course of rated) rateCourse(course);
 }
 
 function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number[] {

@@ -153,11 +153,11 @@ const nothing = { type: 'object', properties: {} } as const;
 const unknownOrder = () => refuse(Codes.unknownOrder, '订单不存在');
 
 /**
- * Works the course's score out again from the score it was listed with and its evaluations,
+ * What works a course's score out again from the score it was listed with and its evaluations,
  * to one decimal; the listed score is kept the first time.
  */
-export function rateCourse(db: Db, courseId: number): void {
-  db.prepare(
+export function courseRating(db: Db): (courseId: number) => void {
+  const rate = db.prepare<{ course: number; weight: number }>(
     `UPDATE courses
      SET listed_score = COALESCE(listed_score, score),
          score = round((COALESCE(listed_score, score) * @weight + (
@@ -167,7 +167,8 @@ export function rateCourse(db: Db, courseId: number): void {
                    SELECT COUNT(*) FROM order_evaluations e
                    JOIN orders o ON o.order_id = e.order_id WHERE o.course_id = @course)), 1)
      WHERE course_id = @course`,
-  ).run({ course: courseId, weight: listedScoreWeight });
+  );
+  return (course) => rate.run({ course, weight: listedScoreWeight });
 }
 
 /**
@@ -195,6 +196,7 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
   const insertRefund = db.prepare<[number, string, number, string]>(
     'INSERT INTO refunds (order_id, message, refund_fen, applied_at) VALUES (?, ?, ?, ?)',
   );
+  const rateCourse = courseRating(db);
   // Each change moves the status from the one it was read in, so two requests at once change it once.
   const cancel = db.transaction(
     (order: OrderRow) => setStatus.run({ id: order.order_id, from: 'no_pay', to: 'cancel' }).changes === 1,
@@ -202,7 +204,7 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
   const evaluate = db.transaction((order: OrderRow, score: number, at: string) => {
     if (setStatus.run({ id: order.order_id, from: 'no_evaluated', to: 'evaluated' }).changes !== 1) return false;
     insertEvaluation.run(order.order_id, score, at);
-    rateCourse(db, order.course_id);
+    rateCourse(order.course_id);
     return true;
   });
   const applyForRefund = db.transaction((order: OrderRow, message: string, at: string) => {
