@@ -297,3 +297,27 @@ test('the paid orders and their details hold the room of what is loading, so not
   const after = await Promise.all(['.course', '.amounts', '.info'].map((part) => screen.locator(part).boundingBox()));
   expect(after).toEqual(before);
 });
+
+test('an unpaid order cancelled from its details at once shows 已取消 with nothing to do, and leaves the unpaid list', async ({
+  page,
+}) => {
+  await meTab(page);
+  const [order] = await openEntry(page, '待付款', 2);
+  await cards(page).first().locator('.middle').click();
+  const screen = details(page);
+  await expect(screen.locator('.action')).toHaveText(['取消订单', '去支付']);
+  const cancelled = page.waitForResponse('**/student/Order/cancel');
+  await screen.getByRole('button', { name: '取消订单' }).click();
+  const reply = (await (await cancelled).json()) as { Code: number };
+  expect(reply.Code).toBe(100000);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(screen.locator('.state')).toHaveText('已取消');
+  await expect(screen.locator('.info .number')).toHaveText(`订单编号： ${order.order_num}`);
+  await expect(screen.locator('.action')).toHaveCount(0);
+  await snap(page, 'order-details-cancelled');
+  const listed = nextPage(page, 1, 2);
+  await screen.locator('ion-back-button').click();
+  const left = await listed;
+  expect(left.map((record) => record.order_id)).not.toContain(order.order_id);
+  await expect(cards(page)).toHaveCount(left.length);
+});
