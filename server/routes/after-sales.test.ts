@@ -1,4 +1,9 @@
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { migrate, openDatabase } from '../database';
 import type { OperationName } from '../../src/service/endpoints';
 import { demoAccount, secondAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
@@ -665,5 +670,48 @@ describe('without a session', () => {
     const service: TestApp = await testApp();
     expect((await service.call(name, body as never)).Code).toBe(500100);
     expect((await service.call(name, body as never, 'not-a-session')).Code).toBe(500101);
+  });
+});
+
+describe('a database made before evaluations and refunds were kept', () => {
+  it('gets an application without a reason for each order already in refund, decided unless under way', () => {
+    const migrations = fileURLToPath(new URL('../migrations/', import.meta.url));
+    const earlier = mkdtempSync(join(tmpdir(), 'lumivale-migrations-'));
+    try {
+      for (const name of readdirSync(migrations).filter((file) => file < '008')) {
+        copyFileSync(join(migrations, name), join(earlier, name));
+      }
+      const db = openDatabase(':memory:');
+      migrate(db, earlier);
+      db.exec(`
+        INSERT INTO accounts (account_id, mobile, password_hash, nickname, created_at)
+          VALUES (1, '13800000000', 'x', '家长', '2026-01-01 00:00:00');
+        INSERT INTO labels (label_id, name) VALUES (1, '美术');
+        INSERT INTO school_teachers (school_teacher_id, kind, name) VALUES (1, 'school', '画室');
+        INSERT INTO campuses (campus_id, school_teacher_id, name, address, longitude, latitude)
+          VALUES (1, 1, '总部', '杭州', 120.1, 30.2);
+        INSERT INTO courses (course_id, school_teacher_id, campus_id, label_id, name, begins_date, lessons, price_fen)
+          VALUES (1, 1, 1, 1, '素描', '2026-07-01', 10, 50000);
+        INSERT INTO orders (order_id, order_num, account_id, course_id, students, price_fen, money_fen, status,
+                            created_at, paid_at)
+          VALUES (1, 'A', 1, 1, 1, 50000, 45000, 'in_return', '2026-05-01 10:00:00', '2026-05-01 10:05:00'),
+                 (2, 'B', 1, 1, 1, 50000, 50000, 'refunds', '2026-05-02 10:00:00', '2026-05-02 10:05:00'),
+                 (3, 'C', 1, 1, 1, 50000, 50000, 'paid', '2026-05-03 10:00:00', '2026-05-03 10:05:00');
+      `);
+      expect(migrate(db)).toEqual(['008_after_sales.sql']);
+      expect(db.prepare('SELECT order_id, message, refund_fen, applied_at, decided_at FROM refunds').all()).toEqual([
+        { order_id: 1, message: '', refund_fen: 45000, applied_at: '2026-05-01 10:05:00', decided_at: null },
+        {
+          order_id: 2,
+          message: '',
+          refund_fen: 50000,
+          applied_at: '2026-05-02 10:05:00',
+          decided_at: '2026-05-02 10:05:00',
+        },
+      ]);
+      db.close();
+    } finally {
+      rmSync(earlier, { recursive: true, force: true });
+    }
   });
 });
