@@ -151,28 +151,33 @@ test('a paid order: a refund applied for with a reason, then its details under �
   await snap(page, 'refund-details-applied');
 });
 
-test('a refused refund shows the reason given and the reason of the refusal', async ({ page }) => {
+test('each refused refund shows the reason given and the reason of the refusal, however long', async ({ page }) => {
   const inRefund = await openOrders(page, '退款', 5);
-  const index = inRefund.findIndex((order) => order.status === 'reject_refund');
-  expect(index).toBeGreaterThanOrEqual(0);
-  await expect(cards(page).nth(index).locator('.status')).toHaveText('拒绝退款');
+  const refused = inRefund.flatMap((order, index) => (order.status === 'reject_refund' ? [index] : []));
+  expect(refused.length).toBeGreaterThan(0);
+  for (const [n, index] of refused.entries()) {
+    await expect(cards(page).nth(index).locator('.status')).toHaveText('拒绝退款');
+    const details = page.waitForResponse('**/student/Order/refundsInfo');
+    await cards(page).nth(index).locator('.whole').click();
+    const { Data: refund } = (await (await details).json()) as { Data: RefundRecord };
+    expect(refund.reject_refund).not.toBe('');
+    const shown = page.locator('page-refund-details');
+    await expect(shown.locator('.status')).toHaveText('拒绝退款');
+    expect(await rows(shown)).toEqual([
+      ['退款总金额', `¥${refund.pay_amount}`],
+      ['退款原因', refund.message],
+      ['拒绝原因', refund.reject_refund],
+    ]);
+    // A reason wider than its row wraps inside it rather than running off the screen.
+    const rejection = (await shown.locator('.row.rejection .value').boundingBox())!;
+    expect(rejection.x + rejection.width).toBeLessThanOrEqual(390);
+    await snap(page, `refund-details-refused-${n + 1}`);
 
-  const details = page.waitForResponse('**/student/Order/refundsInfo');
-  await cards(page).nth(index).locator('.whole').click();
-  const { Data: refund } = (await (await details).json()) as { Data: RefundRecord };
-  expect(refund.reject_refund).not.toBe('');
-  const shown = page.locator('page-refund-details');
-  await expect(shown.locator('.status')).toHaveText('拒绝退款');
-  expect(await rows(shown)).toEqual([
-    ['退款总金额', `¥${refund.pay_amount}`],
-    ['退款原因', refund.message],
-    ['拒绝原因', refund.reject_refund],
-  ]);
-  await snap(page, 'refund-details-refused');
-
-  await shown.locator('ion-back-button').click();
-  await expect(shown).toHaveCount(0);
-  await expect(orderList(page)).toBeVisible();
+    await shown.locator('ion-back-button').click();
+    await expect(shown).toHaveCount(0);
+    await expect(orderList(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(inRefund.length);
+  }
 });
 
 test('the refund details hold their place in grey until the refund comes', async ({ page }) => {
