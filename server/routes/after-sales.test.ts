@@ -318,14 +318,20 @@ describe("an order's details", () => {
     });
   });
 
-  it('keep the students of a sample order as copied, one entry per student signed up', async () => {
+  it('of every sample order list one student per student signed up, and amounts that add up', async () => {
     const service = await market();
+    const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
+    let withCoupon = 0;
     for (const order of await service.all(1)) {
       const { Data } = await service.call('orderInfoUrl', { order_id: order.order_id as number }, service.demo);
       expect(Data.student).toHaveLength(order.number as number);
       expect(Data.money).toBe(order.money);
       expect(Data.enroll.price).toBe(order.price);
+      expect(fen(Data.money) + fen(Data.coupon_amount)).toBe(fen(order.price) * (order.number as number));
+      expect(Data.pay_amount).toBe(Data.pay_time === '' ? '0.00' : Data.money);
+      if (Data.coupon_amount !== '0.00') withCoupon++;
     }
+    expect(withCoupon).toBeGreaterThan(1);
   });
 
   it.each<[string, (service: Market) => number | string | undefined]>([
