@@ -9,6 +9,7 @@ import { bodyValidation } from './operation';
 import type { Market } from './market';
 import { paymentSettings, type PaymentSettingsInput } from './payments/settings';
 import { accountRoutes } from './routes/account';
+import { afterSalesRoutes } from './routes/after-sales';
 import { articleRoutes } from './routes/article';
 import { consultRoutes } from './routes/consult';
 import { courseRoutes } from './routes/course';
@@ -140,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(courseRoutes, { market });
     await api.register(studentRoutes, { market });
     await api.register(orderRoutes, { market, payments });
+    await api.register(afterSalesRoutes, { market });
     await api.register(geocoderRoutes, { amapKey: options.amapKey ?? 'lumivale-demo-key' });
   });
   if (market.paymentMode === 'sandbox') await app.register(sandboxRoutes, { market, payments });

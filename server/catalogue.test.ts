@@ -10,14 +10,8 @@ const notYetServed: OperationName[] = [
   'letterUrl',
   'followUrl',
   'problemUrl',
-  'orderListUrl',
-  'orderInfoUrl',
-  'refundsInfoUrl',
-  'refundsApplyUrl',
   'collectListUrl',
-  'orderEvaluateUrl',
   'adoptUrl',
-  'cancelOrderUrl',
 ];
 
 /**

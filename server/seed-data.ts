@@ -1735,10 +1735,224 @@ export const secondCoupons = [
     used: null,
   },
 ];
-/** By course position: two unpaid, one awaiting its evaluation, one evaluated. */
-export const secondOrders: { course: number; status: 'no_pay' | 'no_evaluated' | 'evaluated' }[] = [
+/** By course position: two unpaid, one awaiting its evaluation, one evaluated, one paid, one in refund. */
+export const secondOrders: {
+  course: number;
+  status: 'no_pay' | 'no_evaluated' | 'evaluated' | 'paid' | 'in_return';
+  score?: number;
+}[] = [
   { course: 2, status: 'no_pay' },
   { course: 7, status: 'no_pay' },
   { course: 3, status: 'no_evaluated' },
-  { course: 10, status: 'evaluated' },
+  { course: 10, status: 'evaluated', score: 5 },
+  { course: 12, status: 'paid' },
+  { course: 4, status: 'in_return' },
 ];
+
+export type OrderStatus =
+  'no_pay' | 'paid' | 'cancel' | 'in_return' | 'refunds' | 'reject_refund' | 'no_evaluated' | 'evaluated';
+
+/** A refund application: when and why, and when and how the marketplace decided it. */
+export interface SampleRefund {
+  message: string;
+  at: string;
+  decided?: string;
+  /** The reason given with a rejection. */
+  rejected?: string;
+}
+
+/** A course order of the demo account, by course position, with times in China time. */
+export interface SampleOrder {
+  course: number;
+  status: OrderStatus;
+  /** The demo students it signs up, by position. */
+  students: number[];
+  at: string;
+  paid?: string;
+  payType?: 'wechat' | 'alipay';
+  /** A coupon of the account by name (of `coupons`, or of `orderCoupons` when it was spent on this order). */
+  coupon?: string;
+  refund?: SampleRefund;
+  score?: number;
+}
+
+/** Coupons that the demo account spent on sample orders, each used when its order was paid. */
+export const orderCoupons = [
+  { name: '春季满减券', type: 2, achieveYuan: 1000, reductionYuan: 100, discount: 1, discountName: '' },
+  { name: '母亲节9.5折券', type: 1, achieveYuan: 0, reductionYuan: 0, discount: 0.95, discountName: '9.5折' },
+  { name: '清明踏青立减券', type: 2, achieveYuan: 200, reductionYuan: 30, discount: 1, discountName: '' },
+].map((coupon) => ({ ...coupon, start: '2026-03-01', end: '2026-05-31' }));
+
+/**
+ * The demo account's further course orders: with its sign-ups and the orders that
+ * sign nobody up (above) it has orders in every status over three pages of the order list.
+ */
+export const demoOrders: SampleOrder[] = [
+  { course: 6, status: 'no_pay', students: [0], at: '2026-05-31 19:20:00', coupon: '全场9折券' },
+  { course: 29, status: 'no_pay', students: [0, 1], at: '2026-05-30 10:05:00' },
+  {
+    course: 16,
+    status: 'in_return',
+    students: [0, 1],
+    at: '2026-05-15 16:30:00',
+    paid: '2026-05-15 16:32:10',
+    payType: 'alipay',
+    refund: { message: '上课时间和幼儿园的活动冲突，两个孩子都去不了', at: '2026-05-30 09:12:00' },
+  },
+  {
+    course: 3,
+    status: 'paid',
+    students: [0],
+    at: '2026-05-29 09:10:00',
+    paid: '2026-05-29 09:12:40',
+    payType: 'wechat',
+    coupon: '春季满减券',
+  },
+  {
+    course: 7,
+    status: 'in_return',
+    students: [0],
+    at: '2026-05-20 11:00:00',
+    paid: '2026-05-20 11:01:30',
+    payType: 'wechat',
+    refund: { message: '孩子暑假要回老家，上不了课了', at: '2026-05-28 20:45:00' },
+  },
+  {
+    course: 11,
+    status: 'paid',
+    students: [0, 1],
+    at: '2026-05-27 14:20:00',
+    paid: '2026-05-27 14:25:05',
+    payType: 'alipay',
+  },
+  { course: 35, status: 'cancel', students: [1], at: '2026-05-26 08:40:00', coupon: '新用户专享券' },
+  {
+    course: 30,
+    status: 'paid',
+    students: [0],
+    at: '2026-05-25 21:00:00',
+    paid: '2026-05-25 21:03:00',
+    payType: 'wechat',
+    coupon: '母亲节9.5折券',
+  },
+  { course: 20, status: 'no_pay', students: [0], at: '2026-05-18 15:40:00' },
+  { course: 5, status: 'cancel', students: [0], at: '2026-05-12 10:15:00' },
+  {
+    course: 25,
+    status: 'paid',
+    students: [0],
+    at: '2026-05-10 09:30:00',
+    paid: '2026-05-10 09:31:20',
+    payType: 'wechat',
+  },
+  {
+    course: 24,
+    status: 'reject_refund',
+    students: [0],
+    at: '2026-05-02 13:00:00',
+    paid: '2026-05-02 13:02:00',
+    payType: 'alipay',
+    refund: {
+      message: '想换一家离家近一点的机构',
+      at: '2026-05-06 18:00:00',
+      decided: '2026-05-08 10:30:00',
+      rejected: '报名时已享受团购价，该课程不支持退款',
+    },
+  },
+  {
+    course: 14,
+    status: 'reject_refund',
+    students: [1],
+    at: '2026-04-28 17:45:00',
+    paid: '2026-04-28 17:46:30',
+    payType: 'wechat',
+    refund: {
+      message: '课程内容和预期不一样',
+      at: '2026-05-21 08:20:00',
+      decided: '2026-05-22 15:00:00',
+      rejected: '已超过7天免费退款期，且已为孩子安排班级，如有疑问请联系机构客服',
+    },
+  },
+  {
+    course: 26,
+    status: 'refunds',
+    students: [0],
+    at: '2026-04-18 10:00:00',
+    paid: '2026-04-18 10:02:00',
+    payType: 'wechat',
+    refund: { message: '报错了班级，想改报周末班', at: '2026-04-20 09:00:00', decided: '2026-04-21 11:20:00' },
+  },
+  {
+    course: 33,
+    status: 'no_evaluated',
+    students: [0],
+    at: '2026-04-12 19:10:00',
+    paid: '2026-04-12 19:12:00',
+    payType: 'alipay',
+  },
+  {
+    course: 35,
+    status: 'refunds',
+    students: [0],
+    at: '2026-04-06 12:00:00',
+    paid: '2026-04-06 12:01:40',
+    payType: 'alipay',
+    coupon: '清明踏青立减券',
+    refund: { message: '孩子身体不适，需要休息一段时间', at: '2026-04-08 07:50:00', decided: '2026-04-09 16:40:00' },
+  },
+  {
+    course: 31,
+    status: 'no_evaluated',
+    students: [0, 1],
+    at: '2026-04-02 20:30:00',
+    paid: '2026-04-02 20:33:00',
+    payType: 'wechat',
+  },
+  {
+    course: 22,
+    status: 'evaluated',
+    students: [1],
+    at: '2026-03-25 10:10:00',
+    paid: '2026-03-25 10:12:00',
+    payType: 'wechat',
+    score: 5,
+  },
+  {
+    course: 21,
+    status: 'evaluated',
+    students: [0],
+    at: '2026-03-20 18:00:00',
+    paid: '2026-03-20 18:01:00',
+    payType: 'alipay',
+    score: 5,
+  },
+  {
+    course: 13,
+    status: 'no_evaluated',
+    students: [1],
+    at: '2026-03-15 09:00:00',
+    paid: '2026-03-15 09:02:30',
+    payType: 'wechat',
+  },
+  {
+    course: 38,
+    status: 'no_evaluated',
+    students: [0],
+    at: '2026-03-02 08:30:00',
+    paid: '2026-03-02 08:31:00',
+    payType: 'wechat',
+  },
+  {
+    course: 17,
+    status: 'evaluated',
+    students: [1],
+    at: '2026-03-01 15:00:00',
+    paid: '2026-03-01 15:04:00',
+    payType: 'alipay',
+    score: 4,
+  },
+];
+
+/** Reasons given with the sample refunds of other accounts, in turn, and the rejections' reasons. */
+export const refundReasons = ['孩子课程时间冲突', '家里搬家了，离校区太远', '孩子不太喜欢这门课', '报名重复了'];
+export const rejectionReasons = ['课程已过半，按报名须知不予退款'];

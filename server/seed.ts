@@ -1,5 +1,6 @@
 import type { Db } from './database';
-import { questionPrices } from './routes/order';
+import { courseRating } from './routes/after-sales';
+import { chinaTime, orderAmount, questionPrices } from './routes/order';
 import { hashPasswordSync, lockedPasswordHash } from './security/passwords';
 import * as sample from './seed-data';
 
@@ -112,7 +113,17 @@ function seed(db: Db): void {
     );
     return Number(row.lastInsertRowid);
   });
-  seedOrders(db, courseIds, accountIds);
+  // The students before the orders, which copy them.
+  const insertStudent = db.prepare(
+    `INSERT INTO students (account_id, student_name, sex, grade, school_name, parent_name, mobile)
+     VALUES (@account_id, @student_name, @sex, @grade, @school_name, @parent_name, @mobile)`,
+  );
+  const studentIds = (account: number, students: typeof sample.demoStudents) =>
+    students.map((student) => Number(insertStudent.run({ ...student, account_id: account }).lastInsertRowid));
+  const demoStudentIds = studentIds(demo, sample.demoStudents);
+  const secondStudentIds = studentIds(accountIds[sample.secondAccountIndex]!, sample.secondStudents);
+  const orderCouponIds = seedCoupons(db, demo, accountIds[sample.secondAccountIndex]!);
+  seedOrders(db, courseIds, accountIds, { demo: demoStudentIds, second: secondStudentIds }, orderCouponIds);
 
   const insertBanner = db.prepare('INSERT INTO banners (image, sort_order) VALUES (?, ?)');
   sample.banners.forEach((image, index) => insertBanner.run(image, index));
@@ -135,30 +146,6 @@ function seed(db: Db): void {
     insertLetter.run(demo, schoolIds[0], letter.fromAccount ? 1 : 0, letter.content, letter.read ? 1 : 0, letter.at);
   }
 
-  const insertCoupon = db.prepare(
-    `INSERT INTO coupons (account_id, name, coupon_type, achieve_fen, reduction_fen, discount, discount_name,
-       start_time, end_time, used_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const owned = [
-    ...sample.coupons.map((coupon) => ({ coupon, account: demo })),
-    ...sample.secondCoupons.map((coupon) => ({ coupon, account: accountIds[sample.secondAccountIndex]! })),
-  ];
-  for (const { coupon, account } of owned) {
-    insertCoupon.run(
-      account,
-      coupon.name,
-      coupon.type,
-      fen(coupon.achieveYuan),
-      fen(coupon.reductionYuan),
-      coupon.discount,
-      coupon.discountName,
-      coupon.start,
-      coupon.end,
-      coupon.used,
-    );
-  }
-
   const follow = db.prepare(
     "INSERT INTO follows (account_id, school_teacher_id, created_at) VALUES (?, ?, '2026-05-01 12:00:00')",
   );
@@ -169,14 +156,6 @@ function seed(db: Db): void {
   for (const article of sample.demoCollectedArticles) collect.run(demo, articleIds[article]);
   const like = db.prepare('INSERT INTO article_likes (account_id, article_id) VALUES (?, ?)');
   for (const article of sample.demoLikedArticles) like.run(demo, articleIds[article]);
-
-  const insertStudent = db.prepare(
-    `INSERT INTO students (account_id, student_name, sex, grade, school_name, parent_name, mobile)
-     VALUES (@account_id, @student_name, @sex, @grade, @school_name, @parent_name, @mobile)`,
-  );
-  for (const student of sample.demoStudents) insertStudent.run({ ...student, account_id: demo });
-  const second = accountIds[sample.secondAccountIndex]!;
-  for (const student of sample.secondStudents) insertStudent.run({ ...student, account_id: second });
 }
 
 /** Gives the id of every label by name. */
@@ -256,46 +235,186 @@ function seedSchools(db: Db) {
   return { schoolIds, teacherIds, campusIds };
 }
 
+/** The coupons of the demo and the second account; gives the ids of all the demo's coupons by name. */
+function seedCoupons(db: Db, demo: number, second: number): Map<string, number> {
+  const insertCoupon = db.prepare(
+    `INSERT INTO coupons (account_id, name, coupon_type, achieve_fen, reduction_fen, discount, discount_name,
+       start_time, end_time, used_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const owned = [
+    ...sample.coupons.map((coupon) => ({ coupon, account: demo })),
+    ...sample.secondCoupons.map((coupon) => ({ coupon, account: second })),
+    // Spent on the sample orders: marked used when their orders are paid.
+    ...sample.orderCoupons.map((coupon) => ({ coupon: { ...coupon, used: null }, account: demo })),
+  ];
+  const ids = new Map<string, number>();
+  for (const { coupon, account } of owned) {
+    const id = insertCoupon.run(
+      account,
+      coupon.name,
+      coupon.type,
+      fen(coupon.achieveYuan),
+      fen(coupon.reductionYuan),
+      coupon.discount,
+      coupon.discountName,
+      coupon.start,
+      coupon.end,
+      coupon.used,
+    ).lastInsertRowid;
+    if (account === demo) ids.set(coupon.name, Number(id));
+  }
+  return ids;
+}
+
 /**
  * The sign-ups of every course as paid orders, one or two students each; a few of them have
- * a refund under way or refused, which leaves them signed up. Then the orders that sign nobody up.
+ * a refund under way or refused, which leaves them signed up. Then the orders that sign nobody
+ * up, the second account's and the demo account's further orders in every status. The orders
+ * of the two accounts that sign in carry copies of their students; every order in refund has
+ * its application, and every evaluated one its score, which counts into its course's score.
  */
-function seedOrders(db: Db, courseIds: number[], accountIds: number[]): void {
+function seedOrders(
+  db: Db,
+  courseIds: number[],
+  accountIds: number[],
+  studentIds: { demo: number[]; second: number[] },
+  couponIds: Map<string, number>,
+): void {
   const insert = db.prepare(
-    `INSERT INTO orders (order_num, account_id, course_id, students, price_fen, money_fen, status, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO orders (order_num, account_id, course_id, students, price_fen, coupon_id, coupon_fen, money_fen,
+       pay_type, status, created_at, paid_at)
+     VALUES (@order_num, @account, @course, @students, @price, @coupon, @coupon_fen, @money, @pay_type, @status,
+       @at, @paid)`,
   );
+  const copyStudent = db.prepare(
+    `INSERT INTO order_students (order_id, position, student_id, student_name, grade, parent_name, mobile)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const students = new Map([
+    [0, { ids: studentIds.demo, records: sample.demoStudents }],
+    [sample.secondAccountIndex, { ids: studentIds.second, records: sample.secondStudents }],
+  ]);
+  const couponOf = db.prepare<
+    [number],
+    { coupon_type: 1 | 2; achieve_fen: number; reduction_fen: number; discount: number }
+  >('SELECT coupon_type, achieve_fen, reduction_fen, discount FROM coupons WHERE coupon_id = ?');
+  const spendCoupon = db.prepare('UPDATE coupons SET used_at = ? WHERE coupon_id = ?');
+  const insertRefund = db.prepare(
+    'INSERT INTO refunds (order_id, message, refund_fen, applied_at, decided_at, reject_reason) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertEvaluation = db.prepare('INSERT INTO order_evaluations (order_id, score, created_at) VALUES (?, ?, ?)');
+  const rated = new Set<number>();
+
+  interface Order {
+    course: number;
+    account: number;
+    status: string;
+    at: string;
+    paid: string | null;
+    /** The positions of the account's students it signs up, or how many students of an account without any. */
+    students: number[] | number;
+    payType?: 'wechat' | 'alipay';
+    coupon?: string;
+    refund?: sample.SampleRefund;
+    score?: number;
+  }
   const two = (n: number) => String(n).padStart(2, '0');
   let count = 0;
-  const add = (course: number, account: number, status: string, day: number, paid: boolean) => {
+  const add = (order: Order) => {
     count++;
-    const students = count % 4 === 0 ? 2 : 1;
-    const date = `2026-05-${two(day)}`;
-    const time = `${two(8 + (course % 12))}:${two(count % 60)}`;
-    insert.run(
-      `LV${date.replaceAll('-', '')}${String(count).padStart(4, '0')}`,
-      accountIds[account],
-      courseIds[course],
-      students,
-      fen(sample.courses[course]!.priceYuan),
-      fen(sample.courses[course]!.priceYuan) * students,
-      status,
-      `${date} ${time}:00`,
-      paid ? `${date} ${time}:30` : null,
+    const signedUp = typeof order.students === 'number' ? order.students : order.students.length;
+    const priceFen = fen(sample.courses[order.course]!.priceYuan);
+    const couponId = order.coupon === undefined ? null : couponIds.get(order.coupon)!;
+    const amount = orderAmount(priceFen, signedUp, couponId === null ? undefined : couponOf.get(couponId));
+    const paid = order.paid;
+    const id = Number(
+      insert.run({
+        order_num: `LV${order.at.slice(0, 10).replaceAll('-', '')}${String(count).padStart(4, '0')}`,
+        account: accountIds[order.account],
+        course: courseIds[order.course],
+        students: signedUp,
+        price: priceFen,
+        coupon: couponId,
+        coupon_fen: amount.couponFen,
+        money: amount.moneyFen,
+        pay_type: paid === null ? null : (order.payType ?? (count % 3 === 0 ? 'alipay' : 'wechat')),
+        status: order.status,
+        at: order.at,
+        paid,
+      }).lastInsertRowid,
     );
+    const own = students.get(order.account);
+    if (own && typeof order.students !== 'number') {
+      order.students.forEach((position, index) => {
+        const student = own.records[position]!;
+        copyStudent.run(
+          id,
+          index + 1,
+          own.ids[position],
+          student.student_name,
+          student.grade,
+          student.parent_name,
+          student.mobile,
+        );
+      });
+    }
+    if (couponId !== null && paid !== null) spendCoupon.run(paid, couponId);
+    if (['in_return', 'refunds', 'reject_refund'].includes(order.status)) {
+      // Applied for the day after the payment, decided the day after that.
+      const later = (days: number) => chinaTime(Date.parse(`${paid!.replace(' ', 'T')}+08:00`) + days * 86_400_000);
+      const refund = order.refund ?? {
+        message: sample.refundReasons[count % sample.refundReasons.length]!,
+        at: later(1),
+        decided: order.status === 'in_return' ? undefined : later(2),
+        rejected: order.status === 'reject_refund' ? sample.rejectionReasons[0] : undefined,
+      };
+      insertRefund.run(id, refund.message, amount.moneyFen, refund.at, refund.decided ?? null, refund.rejected ?? '');
+    }
+    if (order.status === 'evaluated') {
+      insertEvaluation.run(id, order.score ?? 5, paid);
+      rated.add(courseIds[order.course]!);
+    }
   };
+  // The sign-ups and orders that sign nobody up, at times spread over May.
+  const inMay = (course: number, day: number) => {
+    const date = `2026-05-${two(day)}`;
+    const time = `${two(8 + (course % 12))}:${two((count + 1) % 60)}`;
+    return { at: `${date} ${time}:00`, paidAt: `${date} ${time}:30` };
+  };
+  const ofAccount = (account: number, fallback: number) => (students.has(account) ? [0] : fallback);
   sample.courses.forEach((course, index) =>
     course.signUps.forEach((account, position) => {
       const status = (count + 1) % 9 === 0 ? 'in_return' : (count + 1) % 13 === 0 ? 'reject_refund' : 'paid';
-      add(index, account, status, 1 + position * 3, true);
+      const { at, paidAt } = inMay(index, 1 + position * 3);
+      add({
+        course: index,
+        account,
+        status,
+        at,
+        paid: paidAt,
+        students: ofAccount(account, (count + 1) % 4 === 0 ? 2 : 1),
+      });
     }),
   );
-  sample.unsignedOrders.forEach((order, index) =>
-    add(order.course, order.account, order.status, 20 + index, order.status === 'refunds'),
-  );
-  sample.secondOrders.forEach((order, index) =>
-    add(order.course, sample.secondAccountIndex, order.status, 24 + index, order.status !== 'no_pay'),
-  );
+  sample.unsignedOrders.forEach((order, index) => {
+    const { at, paidAt } = inMay(order.course, 20 + index);
+    const paid = order.status === 'refunds' ? paidAt : null;
+    add({ ...order, at, paid, students: ofAccount(order.account, (count + 1) % 4 === 0 ? 2 : 1) });
+  });
+  sample.secondOrders.forEach((order, index) => {
+    const { at, paidAt } = inMay(order.course, 24 + index);
+    add({
+      ...order,
+      account: sample.secondAccountIndex,
+      at,
+      paid: order.status === 'no_pay' ? null : paidAt,
+      students: [0],
+    });
+  });
+  for (const order of sample.demoOrders) add({ ...order, account: 0, paid: order.paid ?? null });
+  const rateCourse = courseRating(db);
+  for (const course of rated) rateCourse(course);
 }
 
 function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number[] {

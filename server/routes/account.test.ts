@@ -26,8 +26,8 @@ describe('the personal record', () => {
         nickname: '小鹿妈妈',
         integral: 320,
         user_header_img: '/media/avatars/avatar-1.svg',
-        no_pay: 1,
-        no_evaluated: 0,
+        no_pay: 4,
+        no_evaluated: 4,
         user_mobile: demoAccount.mobile,
       },
     });
@@ -54,7 +54,7 @@ describe('the personal record', () => {
       const { no_pay, no_evaluated } = (await service.call('setInfoUrl', {}, service.demo)).Data;
       return [no_pay, no_evaluated];
     };
-    expect(await counters()).toEqual([1, 0]);
+    expect(await counters()).toEqual([4, 4]);
     const orders: [string, number, string, number | null, string, string | null][] = [
       ['T1', demoId, 'course', course, 'no_pay', null],
       ['T2', demoId, 'course', course, 'no_evaluated', '2026-05-31 10:01:00'],
@@ -72,12 +72,12 @@ describe('the personal record', () => {
     for (const [num, account, kind, id, status, paid] of orders) {
       insert.run(num, account, kind, id, kind === 'course' ? 1 : 0, status, paid);
     }
-    expect(await counters()).toEqual([2, 2]);
+    expect(await counters()).toEqual([5, 6]);
     // Paying the order moves it out of the unpaid count.
     service.app.market.db
       .prepare("UPDATE orders SET status = 'paid', paid_at = created_at WHERE order_num = 'T1'")
       .run();
-    expect(await counters()).toEqual([1, 2]);
+    expect(await counters()).toEqual([4, 6]);
   });
 
   it('answers 500100 without a session and 500101 after sign-out', async () => {

@@ -22,7 +22,10 @@ export const registry = {
     segment: 'about-mycoupon',
     load: () => import('../pages/account/about-mycoupon/about-mycoupon.page').then((m) => m.AboutMycouponPage),
   },
-  AboutMyorderPage: { segment: 'about-myorder', ...pending('我的订单') },
+  AboutMyorderPage: {
+    segment: 'about-myorder',
+    load: () => import('../pages/orders/about-myorder/about-myorder.page').then((m) => m.AboutMyorderPage),
+  },
   AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
   AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
   AboutMysetupPage: {
@@ -102,7 +105,10 @@ export const registry = {
   },
   NewsNoticeDetailsPage: { segment: 'news-notice-details', ...pending('通知') },
   NewsDetailsPage: { segment: 'news-details', ...pending('消息') },
-  OrderDetailsPage: { segment: 'order-details', ...pending('订单详情') },
+  OrderDetailsPage: {
+    segment: 'order-details',
+    load: () => import('../pages/orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   NewsPrivateDetailsPage: { segment: 'news-private-details', ...pending('私信') },
   OrderTransactionFailurePage: {
     segment: 'order-transaction-failure',
@@ -111,7 +117,10 @@ export const registry = {
         (m) => m.OrderTransactionFailurePage,
       ),
   },
-  OrderEvaluatePage: { segment: 'order-evaluate', ...pending('评价') },
+  OrderEvaluatePage: {
+    segment: 'order-evaluate',
+    load: () => import('../pages/orders/order-evaluate/order-evaluate.page').then((m) => m.OrderEvaluatePage),
+  },
   PeymentFailPage: {
     segment: 'peyment-fail',
     load: () => import('../pages/enrollment/peyment-fail/peyment-fail.page').then((m) => m.PeymentFailPage),
@@ -128,8 +137,14 @@ export const registry = {
     segment: 'questions',
     load: () => import('../pages/questions/questions/questions.page').then((m) => m.QuestionsPage),
   },
-  RefundApplyPage: { segment: 'refund-apply', ...pending('申请退款') },
-  RefundDetailsPage: { segment: 'refund-details', ...pending('退款详情') },
+  RefundApplyPage: {
+    segment: 'refund-apply',
+    load: () => import('../pages/orders/refund-apply/refund-apply.page').then((m) => m.RefundApplyPage),
+  },
+  RefundDetailsPage: {
+    segment: 'refund-details',
+    load: () => import('../pages/orders/refund-details/refund-details.page').then((m) => m.RefundDetailsPage),
+  },
   RegisterPage: {
     segment: 'register',
     load: () => import('../pages/shell/register/register.page').then((m) => m.RegisterPage),
@@ -148,7 +163,10 @@ export const registry = {
     load: () =>
       import('../pages/enrollment/singupchooselist/singupchooselist.page').then((m) => m.SingupchooselistPage),
   },
-  TkmessagePage: { segment: 'tkmessage', ...pending('tkmessage') },
+  TkmessagePage: {
+    segment: 'tkmessage',
+    load: () => import('../pages/orders/tkmessage/tkmessage.page').then((m) => m.TkmessagePage),
+  },
 } as const satisfies Record<string, RegistryEntry>;
 
 export type ScreenName = keyof typeof registry;

@@ -1,0 +1,41 @@
+import { Component, input } from '@angular/core';
+import { OrderRecord } from '../../../service/models';
+import { PictureFallback } from '../../../shared/picture-fallback';
+
+/** The course fields that the evaluation and the refund screens show of an order. */
+export type AfterSalesCourseFields = Partial<
+  Pick<OrderRecord, 'course_image' | 'course_name' | 'begins_time' | 'duration'>
+>;
+
+/**
+ * The course of an order as the after-sales screens show it: the picture at the media
+ * address (none for an empty path), the name, and the line of its start and lessons. The
+ * picture's room and both lines keep their size; while `waiting` they are grey.
+ */
+@Component({
+  selector: 'app-after-sales-course',
+  imports: [PictureFallback],
+  template: `
+    <div class="picture">
+      @if (course().course_image) {
+        <img fallback [src]="media() + course().course_image" alt="" />
+      }
+    </div>
+    <div class="text">
+      <h2 class="course-name">{{ course().course_name }}</h2>
+      <p class="begins">
+        @if (!waiting()) {
+          {{ course().begins_time }}开课，共{{ course().duration }}课时
+        }
+      </p>
+    </div>
+  `,
+  styleUrl: './after-sales-course.scss',
+  host: { '[class.waiting]': 'waiting()' },
+})
+export class AfterSalesCourse {
+  readonly course = input.required<AfterSalesCourseFields>();
+  /** The media address that `course_image` is relative to. */
+  readonly media = input.required<string>();
+  readonly waiting = input(false);
+}

@@ -1,0 +1,72 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { OrderRecord } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
+
+addIcons({ star, starOutline });
+
+/** A score of one to five stars. */
+export type Score = 1 | 2 | 3 | 4 | 5;
+
+/**
+ * The anonymous evaluation of an order by stars: five at first, a tap on a star makes it
+ * the score (there is no way back to none), and "发表评价" sends it and pops back to the
+ * order list. A refused evaluation leaves the screen with the score chosen.
+ */
+@Component({
+  selector: 'page-order-evaluate',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, AfterSalesCourse],
+  templateUrl: './order-evaluate.page.html',
+  styleUrl: './order-evaluate.page.scss',
+})
+export class OrderEvaluatePage implements OnInit {
+  navParams: Partial<Pick<OrderRecord, 'order_id'>> & AfterSalesCourseFields = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+
+  protected readonly stars: readonly Score[] = [1, 2, 3, 4, 5];
+  protected readonly touchID = signal<Score>(5);
+  /** The order shown: empty until the media address has come. */
+  protected readonly order = signal<AfterSalesCourseFields>({});
+  protected readonly serUrl = signal('');
+  protected readonly taken = signal(false);
+  /** An evaluation on its way: a second tap meanwhile sends nothing (its success would pop twice). */
+  private sending = false;
+
+  ngOnInit(): void {
+    void this.store.mediaAddress().then((address) => {
+      this.serUrl.set(address);
+      this.order.set(this.navParams);
+      this.taken.set(true);
+    });
+  }
+
+  protected touchAction(score: Score): void {
+    this.touchID.set(score);
+  }
+
+  protected sendPJ(): void {
+    if (this.sending) return;
+    this.sending = true;
+    void this.calls.send(
+      'orderEvaluateUrl',
+      { order_id: this.navParams.order_id, evaluate_score: this.touchID() },
+      {
+        settled: () => (this.sending = false),
+        ok: () => void this.nav.pop(),
+      },
+    );
+  }
+}

@@ -1,0 +1,71 @@
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavStack } from '../../../app/navigation';
+import { scrollToTop } from '../../../app/scroll-to-top';
+import { OrderRecord } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
+
+/** What the refund screen reads of the record it is opened with. */
+export type RefundOrder = Partial<Pick<OrderRecord, 'order_id' | 'money'>> & AfterSalesCourseFields;
+
+/**
+ * A refund application for a paid order, with a reason as typed (an empty one too). The
+ * amount shown is the record's `money`: the order amount of a list card, or what the details
+ * screen puts there, the amount paid. A success pops back to the screen that opened it; a
+ * refusal leaves the screen with the reason typed.
+ */
+@Component({
+  selector: 'page-refund-apply',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonInput, IonFooter, AfterSalesCourse],
+  templateUrl: './refund-apply.page.html',
+  styleUrl: './refund-apply.page.scss',
+})
+export class RefundApplyPage implements OnInit {
+  navParams: RefundOrder = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly page = viewChild(IonContent);
+
+  /** The order shown: empty until the media address has come. */
+  protected readonly order = signal<RefundOrder>({});
+  protected readonly serUrl = signal('');
+  protected readonly taken = signal(false);
+  protected readonly content = signal('');
+  /** An application on its way: a second tap meanwhile sends nothing (its success would pop twice). */
+  private sending = false;
+
+  ngOnInit(): void {
+    void this.store.mediaAddress().then((address) => {
+      this.serUrl.set(address);
+      this.order.set(this.navParams);
+      this.taken.set(true);
+    });
+  }
+
+  protected scrollToTop(): void {
+    scrollToTop(this.page());
+  }
+
+  protected send(): void {
+    if (this.sending) return;
+    this.sending = true;
+    void this.calls.send(
+      'refundsApplyUrl',
+      { order_id: this.navParams.order_id, message: this.content() },
+      {
+        settled: () => (this.sending = false),
+        ok: () => void this.nav.pop(),
+      },
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OrderRecord, RefundRecord } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { AfterSalesCourse } from '../after-sales-course/after-sales-course';
+
+/** The refund states that show rows of their own. */
+export const refundedStatus = '退款成功';
+export const rejectedStatus = '拒绝退款';
+
+/**
+ * The state of an order's refund, loaded each time the screen has appeared: the amount, the
+ * reason given, where the money goes back to once refunded, the reason of a rejection, and
+ * the course with the application's dates. A refused load keeps what was shown.
+ */
+@Component({
+  selector: 'page-refund-details',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, AfterSalesCourse],
+  templateUrl: './refund-details.page.html',
+  styleUrl: './refund-details.page.scss',
+})
+export class RefundDetailsPage {
+  navParams: Partial<Pick<OrderRecord, 'order_id'>> = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly store = inject(SessionStore);
+
+  protected readonly refunded = refundedStatus;
+  protected readonly rejected = rejectedStatus;
+  protected readonly dataSource = signal<Partial<RefundRecord>>({ course_image: '' });
+  protected readonly serURl = signal('');
+  /** Until the first load has ended, grey bars hold the room of the values. */
+  protected readonly waiting = signal(true);
+
+  ionViewDidEnter(): void {
+    void this.store.mediaAddress().then((address) => {
+      this.serURl.set(address);
+      const orderID = this.navParams.order_id;
+      return this.calls.send(
+        'refundsInfoUrl',
+        { order_id: orderID },
+        {
+          settled: () => this.waiting.set(false),
+          ok: (data) => this.dataSource.set(data),
+        },
+      );
+    });
+  }
+}
