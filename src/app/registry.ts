@@ -24,7 +24,10 @@ export const registry = {
   },
   AboutMyorderPage: { segment: 'about-myorder', ...pending('我的订单') },
   AboutMyfollowPage: { segment: 'about-myfollow', ...pending('关注的机构') },
-  AboutMyquestionPage: { segment: 'about-myquestion', ...pending('我的咨询') },
+  AboutMyquestionPage: {
+    segment: 'about-myquestion',
+    load: () => import('../pages/account/about-myquestion/about-myquestion.page').then((m) => m.AboutMyquestionPage),
+  },
   AboutMysetupPage: { segment: 'about-mysetup', ...pending('设置') },
   AddLabelsPage: {
     segment: 'add-labels',
