@@ -17,7 +17,11 @@ function pending(title: string): Pick<RegistryEntry, 'load' | 'props'> {
 
 /** Every screen that can be opened by name; each is loaded the first time it is opened. */
 export const registry = {
-  AboutMycollectionPage: { segment: 'about-mycollection', ...pending('收藏的文章') },
+  AboutMycollectionPage: {
+    segment: 'about-mycollection',
+    load: () =>
+      import('../pages/account/about-mycollection/about-mycollection.page').then((m) => m.AboutMycollectionPage),
+  },
   AboutMycouponPage: {
     segment: 'about-mycoupon',
     load: () => import('../pages/account/about-mycoupon/about-mycoupon.page').then((m) => m.AboutMycouponPage),
