@@ -72,10 +72,7 @@ export const registry = {
     load: () =>
       import('../pages/questions/education-details/education-details.page').then((m) => m.EducationDetailsPage),
   },
-  FindPrivatepayPage: {
-    segment: 'find-privatepay',
-    load: () => import('../pages/questions/find-privatepay/find-privatepay.page').then((m) => m.FindPrivatepayPage),
-  },
+  FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
   FindPage: {
     segment: 'find',
     load: () => import('../pages/questions/find/find.page').then((m) => m.FindPage),
@@ -105,11 +102,7 @@ export const registry = {
     segment: 'mechanism-course',
     load: () => import('../pages/courses/mechanism-course/mechanism-course.page').then((m) => m.MechanismCoursePage),
   },
-  MyQuestionPrivatePage: {
-    segment: 'my-question-private',
-    load: () =>
-      import('../pages/questions/my-question-private/my-question-private.page').then((m) => m.MyQuestionPrivatePage),
-  },
+  MyQuestionPrivatePage: { segment: 'my-question-private', ...pending('私信') },
   MeschanismPage: {
     segment: 'meschanism',
     load: () => import('../pages/courses/meschanism/meschanism.page').then((m) => m.MeschanismPage),
@@ -148,10 +141,7 @@ export const registry = {
     segment: 'register',
     load: () => import('../pages/shell/register/register.page').then((m) => m.RegisterPage),
   },
-  ReportquestionsPage: {
-    segment: 'reportquestions',
-    load: () => import('../pages/questions/reportquestions/reportquestions.page').then((m) => m.ReportquestionsPage),
-  },
+  ReportquestionsPage: { segment: 'reportquestions', ...pending('举报咨询') },
   SignupAddPage: {
     segment: 'signup-add',
     load: () => import('../pages/enrollment/signup-add/signup-add.page').then((m) => m.SignupAddPage),
