@@ -72,7 +72,10 @@ export const registry = {
     load: () =>
       import('../pages/questions/education-details/education-details.page').then((m) => m.EducationDetailsPage),
   },
-  FindPrivatepayPage: { segment: 'find-privatepay', ...pending('确认订单') },
+  FindPrivatepayPage: {
+    segment: 'find-privatepay',
+    load: () => import('../pages/questions/find-privatepay/find-privatepay.page').then((m) => m.FindPrivatepayPage),
+  },
   FindPage: {
     segment: 'find',
     load: () => import('../pages/questions/find/find.page').then((m) => m.FindPage),
@@ -102,7 +105,11 @@ export const registry = {
     segment: 'mechanism-course',
     load: () => import('../pages/courses/mechanism-course/mechanism-course.page').then((m) => m.MechanismCoursePage),
   },
-  MyQuestionPrivatePage: { segment: 'my-question-private', ...pending('私信') },
+  MyQuestionPrivatePage: {
+    segment: 'my-question-private',
+    load: () =>
+      import('../pages/questions/my-question-private/my-question-private.page').then((m) => m.MyQuestionPrivatePage),
+  },
   MeschanismPage: {
     segment: 'meschanism',
     load: () => import('../pages/courses/meschanism/meschanism.page').then((m) => m.MeschanismPage),
@@ -141,7 +148,10 @@ export const registry = {
     segment: 'register',
     load: () => import('../pages/shell/register/register.page').then((m) => m.RegisterPage),
   },
-  ReportquestionsPage: { segment: 'reportquestions', ...pending('举报咨询') },
+  ReportquestionsPage: {
+    segment: 'reportquestions',
+    load: () => import('../pages/questions/reportquestions/reportquestions.page').then((m) => m.ReportquestionsPage),
+  },
   SignupAddPage: {
     segment: 'signup-add',
     load: () => import('../pages/enrollment/signup-add/signup-add.page').then((m) => m.SignupAddPage),
