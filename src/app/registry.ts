@@ -88,7 +88,10 @@ export const registry = {
     segment: 'home-curriculum',
     load: () => import('../pages/courses/home-curriculum/home-curriculum.page').then((m) => m.HomeCurriculumPage),
   },
-  HomeNewsPage: { segment: 'home-news', ...pending('消息') },
+  HomeNewsPage: {
+    segment: 'home-news',
+    load: () => import('../pages/home/home-news/home-news.page').then((m) => m.HomeNewsPage),
+  },
   HomeSearchPage: {
     segment: 'home-search',
     load: () => import('../pages/courses/home-search/home-search.page').then((m) => m.HomeSearchPage),
