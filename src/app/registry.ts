@@ -117,10 +117,21 @@ export const registry = {
     segment: 'meschanism',
     load: () => import('../pages/courses/meschanism/meschanism.page').then((m) => m.MeschanismPage),
   },
-  NewsNoticeDetailsPage: { segment: 'news-notice-details', ...pending('通知') },
-  NewsDetailsPage: { segment: 'news-details', ...pending('消息') },
+  NewsNoticeDetailsPage: {
+    segment: 'news-notice-details',
+    load: () =>
+      import('../pages/home/news-notice-details/news-notice-details.page').then((m) => m.NewsNoticeDetailsPage),
+  },
+  NewsDetailsPage: {
+    segment: 'news-details',
+    load: () => import('../pages/home/news-details/news-details.page').then((m) => m.NewsDetailsPage),
+  },
   OrderDetailsPage: { segment: 'order-details', ...pending('订单详情') },
-  NewsPrivateDetailsPage: { segment: 'news-private-details', ...pending('私信') },
+  NewsPrivateDetailsPage: {
+    segment: 'news-private-details',
+    load: () =>
+      import('../pages/home/news-private-details/news-private-details.page').then((m) => m.NewsPrivateDetailsPage),
+  },
   OrderTransactionFailurePage: {
     segment: 'order-transaction-failure',
     load: () =>
