@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { apiPrefix, endpoints, type OperationName } from '../src/service/endpoints';
+import { reportPath } from './routes/consult';
 import { testApp } from './test-support';
 
 // Operations of the catalogue that the service does not answer yet; each area
 // that lands takes its names off this list.
 const notYetServed: OperationName[] = [
-  'NoticeUrl',
-  'noticeInfoUrl',
-  'letterUrl',
-  'followUrl',
-  'problemUrl',
   'orderListUrl',
   'orderInfoUrl',
   'refundsInfoUrl',
   'refundsApplyUrl',
-  'collectListUrl',
   'orderEvaluateUrl',
-  'adoptUrl',
   'cancelOrderUrl',
 ];
 
@@ -57,6 +51,8 @@ describe('the service against the shared catalogue', () => {
       .map((entry) => apiPrefix + entry.path)
       .filter((url) => app.hasRoute({ method: 'POST', url }));
     expect(routes.length).toBeGreaterThan(0);
-    expect(routes.sort()).toEqual(served.map((url) => `POST ${url}`).sort());
+    // The report form exists only as a multipart upload, beside the catalogue.
+    const uploads = [`POST ${apiPrefix}${reportPath}`];
+    expect(routes.sort()).toEqual([...served.map((url) => `POST ${url}`), ...uploads].sort());
   });
 });
