@@ -3,8 +3,11 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { notificationsOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { MessageEntry, UnreadKinds } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
@@ -12,6 +15,8 @@ import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { PictureFallback } from '../../../shared/picture-fallback';
+
+addIcons({ notificationsOutline });
 
 /** The message kinds: 1 answers, 2 private letters, 3 comment replies, 4 notices. */
 export type MessageKind = 1 | 2 | 3 | 4;
@@ -50,6 +55,7 @@ const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', 
     BackButton,
     IonTitle,
     IonContent,
+    IonIcon,
     LoadMore,
     PictureFallback,
   ],
