@@ -218,3 +218,42 @@ test('a letter conversation shows each side on its own side, and a notice its on
     .toBeGreaterThan(0);
   await snap(page, 'messages-notice-picture');
 });
+
+test('the grey rows of a tab still loading take the room of its messages, so nothing moves when they come', async ({
+  page,
+}) => {
+  await openCentre(page);
+  const screen = centre(page);
+  for (const [title, row] of [
+    ['评论', '.message.comment'],
+    ['通知', '.message.notice'],
+  ] as const) {
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => (answer = done));
+    await page.route('**/student/Notice/noticeList', async (route) => {
+      await answered;
+      await route.fallback();
+    });
+    await screen.locator('.tab', { hasText: title }).click();
+    await expect(screen.locator('.message.placeholder').first()).toBeVisible();
+    await snap(page, `messages-waiting-${title === '评论' ? 3 : 4}`);
+    const waiting = await screen.locator('.message.placeholder').evaluateAll((rows) =>
+      rows.slice(0, 2).map((element) => {
+        const { top, height } = element.getBoundingClientRect();
+        return { top, height };
+      }),
+    );
+    const replied = page.waitForResponse('**/student/Notice/noticeList');
+    answer();
+    await replied;
+    await page.unroute('**/student/Notice/noticeList');
+    await expect(screen.locator('.placeholder')).toHaveCount(0);
+    const shown = await screen.locator(row).evaluateAll((rows) =>
+      rows.slice(0, 2).map((element) => {
+        const { top, height } = element.getBoundingClientRect();
+        return { top, height };
+      }),
+    );
+    expect(shown).toEqual(waiting.slice(0, shown.length));
+  }
+});
