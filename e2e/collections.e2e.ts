@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Collections, FollowedInstitution, MyQuestions, QuestionEntry } from '../src/service/models';
+import type { Collections, FollowedInstitution, MyQuestions } from '../src/service/models';
 import { demo, expect, openApp, snap, tabBar, test } from './support';
 
 /** The account that signs in and follows no institution. */
@@ -51,20 +51,10 @@ test('my questions and collections: listed once, the two collection lists switch
 }) => {
   const token = await signIn(page);
   const { Data: mine } = await call<MyQuestions>(page, '/Set/problem', {}, token);
-  expect(mine.consult.length).toBeGreaterThan(0);
-  // The demo account collects a public question for this journey, and leaves it again at the end.
-  const { Data: open } = await call<QuestionEntry[]>(page, '/Consult/consultList', { page: 1, search: '' }, token);
-  const extra = open.find((question) => !Number(question.follow_status))!;
-  expect((await call(page, '/Consult/collect', { consult_id: extra.consult_id }, token)).Code).toBe(100000);
-  try {
-    await listMine(page, token, mine);
-  } finally {
-    expect((await call(page, '/Consult/collect', { consult_id: extra.consult_id }, token)).Code).toBe(100000);
-  }
-});
-
-async function listMine(page: Page, token: string, mine: MyQuestions): Promise<void> {
   const { Data: collected } = await call<Collections>(page, '/Set/collect', {}, token);
+  expect(mine.consult.length).toBeGreaterThan(0);
+  // One of the sample account's questions has an adopted answer and others have none.
+  expect(new Set(mine.consult.map((question) => Number(question.adopt)))).toEqual(new Set([0, 1]));
   expect(collected.article.length).toBeGreaterThan(0);
   expect(collected.collect.length).toBeGreaterThan(0);
   const problemCalls = counter(page, '/Set/problem');
@@ -123,7 +113,7 @@ async function listMine(page: Page, token: string, mine: MyQuestions): Promise<v
   await expect(article.getByText(collected.article[0].title).first()).toBeVisible();
   await back(article);
   expect(collectCalls()).toBe(1);
-}
+});
 
 test('followed institutions: a switch off and on again is told to the service, and a reload clears it', async ({
   page,
