@@ -123,7 +123,8 @@ test('an answer is adopted at once, and coming back shows 咨询 again from page
   await expect(details.locator('.adopt')).toHaveCount(0);
   await snap(page, 'messages-answer-adopted');
 
-  // "私信" asks first; "取消" stays here.
+  // "私信" asks first; "取消" stays here. The points toast is let go first, as a user reads it.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
   await details.locator('.letter').click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('私信存在一定费用是否继续，继续请点确定');
