@@ -238,6 +238,11 @@ export const noticeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, 
     },
   };
 
+  // Read and marked read at once.
+  const open = db.transaction(
+    (show: (id: number, account: number) => MessageDetails | undefined, id: number, account: number) =>
+      show(id, account),
+  );
   operation(app, market, 'noticeInfoUrl', {
     access: 'account',
     reply: messageDetails,
@@ -246,7 +251,7 @@ export const noticeRoutes: FastifyPluginAsync<{ market: Market }> = async (app, 
       if (!show) return invalidRequest();
       const id = recordId(body.info_id);
       // Another account's message is unknown to this one: nothing tells the two apart.
-      const found = id === null ? undefined : db.transaction(() => show(id, session.accountId))();
+      const found = id === null ? undefined : open(show, id, session.accountId);
       return found ? ok(found) : refuse(Codes.unknownMessage, '消息不存在');
     },
   });
