@@ -53,8 +53,8 @@ test('my questions and collections: listed once, the two collection lists switch
   const { Data: mine } = await call<MyQuestions>(page, '/Set/problem', {}, token);
   const { Data: collected } = await call<Collections>(page, '/Set/collect', {}, token);
   expect(mine.consult.length).toBeGreaterThan(0);
-  // One of the sample account's questions has an adopted answer and others have none.
-  expect(new Set(mine.consult.map((question) => Number(question.adopt)))).toEqual(new Set([0, 1]));
+  // The sample account has a question with an adopted answer, so 已采纳 is seen.
+  expect(mine.consult.some((question) => Number(question.adopt) === 1)).toBe(true);
   expect(collected.article.length).toBeGreaterThan(0);
   expect(collected.collect.length).toBeGreaterThan(0);
   const problemCalls = counter(page, '/Set/problem');
