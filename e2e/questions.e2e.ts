@@ -76,21 +76,22 @@ test('a question opens from the home screen with its answers, pages on, and is c
   await snap(page, 'question-details-letter-alert');
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(page.locator('page-pending')).toHaveCount(0);
-  // "确定" opens the private letter (still a stand-in here); coming back loads the first page again.
+  await expect(page.locator('page-my-question-private')).toHaveCount(0);
+  // "确定" opens the private letter; coming back loads the first page again.
   await answers.first().locator('.letter').click();
   await alert.getByRole('button', { name: '确定' }).click();
-  const pushed = page.locator('page-pending');
-  await expect(pushed.locator('ion-title')).toHaveText('私信');
-  await pushed.locator('ion-back-button').click();
-  await expect(pushed).toHaveCount(0);
+  const letter = page.locator('page-my-question-private');
+  await expect(letter.locator('ion-title')).toHaveText('私信');
+  await letter.locator('ion-back-button').click();
+  await expect(letter).toHaveCount(0);
   await expect.poll(() => asked.length).toBe(5);
   // The report opens at once, without asking.
   await answers.first().locator('.report').click();
-  await expect(pushed.locator('ion-title')).toHaveText('举报咨询');
+  const report = page.locator('page-reportquestions');
+  await expect(report.locator('ion-title')).toHaveText('举报咨询');
   await expect(alert).toHaveCount(0);
-  await pushed.locator('ion-back-button').click();
-  await expect(pushed).toHaveCount(0);
+  await report.locator('ion-back-button').click();
+  await expect(report).toHaveCount(0);
 
   const institution = (await answers.first().locator('.institution-name').textContent())!.trim();
   await answers.first().locator('.institution').click();

@@ -89,7 +89,7 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
-/** A small PNG of one colour, drawn here: width by height pixels of RGB. */
+/** A small PNG of one colour, drawn here: width by height pixels of RGB, for the file chooser. */
 export function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);

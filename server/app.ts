@@ -15,7 +15,9 @@ import { consultRoutes } from './routes/consult';
 import { courseRoutes } from './routes/course';
 import { geocoderRoutes } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
+import { noticeRoutes } from './routes/notice';
 import { orderRoutes } from './routes/order';
+import { personalRoutes } from './routes/personal';
 import { sandboxRoutes } from './routes/sandbox';
 import { studentRoutes } from './routes/student';
 import { userRoutes } from './routes/user';
@@ -136,6 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(userRoutes, { market });
     await api.register(accountRoutes, { market });
     await api.register(homeRoutes, { market });
+    await api.register(noticeRoutes, { market });
+    await api.register(personalRoutes, { market });
     await api.register(articleRoutes, { market });
     await api.register(consultRoutes, { market });
     await api.register(courseRoutes, { market });

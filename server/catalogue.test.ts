@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiPrefix, endpoints, type OperationName } from '../src/service/endpoints';
+import { reportPath } from './routes/consult';
 import { testApp } from './test-support';
-
-// Operations of the catalogue that the service does not answer yet; each area
-// that lands takes its names off this list.
-const notYetServed: OperationName[] = [
-  'NoticeUrl',
-  'noticeInfoUrl',
-  'letterUrl',
-  'followUrl',
-  'problemUrl',
-  'collectListUrl',
-  'adoptUrl',
-];
 
 /**
  * Every "/student/..." route of the running service, read from Fastify's own route listing, a
@@ -34,13 +23,13 @@ function apiRoutes(listing: string): string[] {
 }
 
 describe('the service against the shared catalogue', () => {
-  it('answers every catalogue operation except those not yet built', async () => {
+  it('answers every operation of the catalogue', async () => {
     const { app } = await testApp();
     await app.ready();
     const missing = (Object.keys(endpoints) as OperationName[]).filter(
       (name) => !app.hasRoute({ method: 'POST', url: apiPrefix + endpoints[name].path }),
     );
-    expect(missing).toEqual(notYetServed);
+    expect(missing).toEqual([]);
   });
 
   it('has no API route that the catalogue lacks, and serves each one by POST only', async () => {
@@ -51,6 +40,8 @@ describe('the service against the shared catalogue', () => {
       .map((entry) => apiPrefix + entry.path)
       .filter((url) => app.hasRoute({ method: 'POST', url }));
     expect(routes.length).toBeGreaterThan(0);
-    expect(routes.sort()).toEqual(served.map((url) => `POST ${url}`).sort());
+    // The report form exists only as a multipart upload, beside the catalogue.
+    const uploads = [`POST ${apiPrefix}${reportPath}`];
+    expect(routes.sort()).toEqual([...served.map((url) => `POST ${url}`), ...uploads].sort());
   });
 });

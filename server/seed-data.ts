@@ -1522,6 +1522,7 @@ export const consults: SampleConsult[] = [
         content: '先停一周观察，如果休息后仍疼痛建议就医检查。恢复后请老师检查膝盖是否和脚尖方向一致。',
         at: '2026-05-26 14:00:00',
         read: true,
+        adopted: true,
       },
     ],
   },
@@ -1567,6 +1568,34 @@ export const notices = [
     at: '2026-05-29 18:30:00',
     read: false,
   },
+  // A notice of each class that ended: with the welcome and the maintenance notices more than a page.
+  ...[
+    ['2月', '2026-02-26 17:00:00'],
+    ['3月', '2026-03-27 17:00:00'],
+    ['4月', '2026-04-24 17:00:00'],
+  ].flatMap(([month, at]) => [
+    {
+      title: `${month}课程评价提醒`,
+      content: `${month}的课程已经结束，欢迎为老师和机构打分，您的评价会帮助更多家长。`,
+      image: '',
+      at: at!,
+      read: true,
+    },
+    {
+      title: `${month}积分到账`,
+      content: `${month}报名和评价所得的积分已到账，可在报名时抵扣学费。`,
+      image: '',
+      at: at!.replace('17:00', '17:05'),
+      read: true,
+    },
+    {
+      title: `${month}精选文章`,
+      content: `本月家长课堂精选了三篇关于兴趣培养的文章，去发现页看看吧。`,
+      image: '/media/banners/banner-3.svg',
+      at: at!.replace('17:00', '17:10'),
+      read: month !== '4月',
+    },
+  ]),
 ];
 
 /** The demo account's private-letter conversation with the first institution. */
@@ -1579,6 +1608,78 @@ export const letters = [
     read: true,
   },
   { fromAccount: false, content: '本周六还有两个名额，需要为您预留吗？', at: '2026-05-28 16:00:00', read: false },
+];
+
+/**
+ * Further conversations of the demo account: with the platform's own column, which has no
+ * picture, and with a teacher who answered the account's question; and one of the second account.
+ */
+export const conversations: {
+  account: 'demo' | 'second';
+  party: { school: number } | { teacher: number } | 'column';
+  letters: { fromAccount: boolean; content: string; at: string; read: boolean }[];
+}[] = [
+  {
+    account: 'demo',
+    party: 'column',
+    letters: [
+      {
+        fromAccount: false,
+        content: '您好，本周家长课堂的主题是“如何陪孩子度过分离焦虑”，欢迎阅读。',
+        at: '2026-05-25 09:00:00',
+        read: true,
+      },
+      { fromAccount: true, content: '谢谢，请问下期可以讲讲幼小衔接吗？', at: '2026-05-25 12:30:00', read: true },
+      {
+        fromAccount: false,
+        content: '好的，已经记下您的建议，下期就安排幼小衔接专题。',
+        at: '2026-05-25 14:10:00',
+        read: true,
+      },
+    ],
+  },
+  {
+    account: 'demo',
+    party: { teacher: 4 },
+    letters: [
+      {
+        fromAccount: true,
+        content: '老师您好，孩子练琴一哭就停，要不要换一本简单点的教材？',
+        at: '2026-05-22 20:00:00',
+        read: true,
+      },
+      {
+        fromAccount: false,
+        content: '先不用换教材，每天从孩子最喜欢的那首曲子开始练，十分钟就好。',
+        at: '2026-05-23 08:40:00',
+        read: false,
+      },
+    ],
+  },
+  {
+    account: 'second',
+    party: { school: 1 },
+    letters: [
+      { fromAccount: true, content: '请问周末的素描班还有位置吗？', at: '2026-05-24 10:00:00', read: true },
+      {
+        fromAccount: false,
+        content: '周日下午班还有三个位置，可以直接在课程页报名。',
+        at: '2026-05-24 11:00:00',
+        read: false,
+      },
+    ],
+  },
+];
+
+/** A notice of the second account, which the demo account never sees. */
+export const secondNotices = [
+  {
+    title: '小林爸爸，您的订单已付款',
+    content: '您报名的课程已付款成功，开课前机构会与您联系。',
+    image: '',
+    at: '2026-05-24 15:00:00',
+    read: false,
+  },
 ];
 
 export const coupons = [
@@ -1678,6 +1779,8 @@ export const coupons = [
 export const demoFollows = [0, 4];
 export const demoCollectedArticles = [1, 4];
 export const demoLikedArticles = [0, 2];
+/** Questions (by position) the demo account collected: other parents' questions. */
+export const demoCollectedQuestions = [4, 9];
 
 /** The demo account's students, in the order they were added; sex is 1 for a boy, 2 otherwise. */
 export const demoStudents = [

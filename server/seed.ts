@@ -129,21 +129,40 @@ function seed(db: Db): void {
   sample.banners.forEach((image, index) => insertBanner.run(image, index));
 
   const articleIds = seedArticles(db, schoolIds, accountIds);
-  seedConsults(db, labelIds, teacherIds, accountIds);
+  const consultIds = seedConsults(db, labelIds, teacherIds, accountIds);
 
   const insertNotice = db.prepare(
     'INSERT INTO notices (account_id, title, content, image, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const notice of sample.notices) {
-    insertNotice.run(demo, notice.title, notice.content, notice.image, notice.read ? 1 : 0, notice.at);
+  const second = accountIds[sample.secondAccountIndex]!;
+  const notices = [
+    ...sample.notices.map((notice) => ({ notice, account: demo })),
+    ...sample.secondNotices.map((notice) => ({ notice, account: second })),
+  ];
+  for (const { notice, account } of notices) {
+    insertNotice.run(account, notice.title, notice.content, notice.image, notice.read ? 1 : 0, notice.at);
   }
 
   const insertLetter = db.prepare(
     `INSERT INTO letters (account_id, school_teacher_id, from_account, content, is_read, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const letter of sample.letters) {
-    insertLetter.run(demo, schoolIds[0], letter.fromAccount ? 1 : 0, letter.content, letter.read ? 1 : 0, letter.at);
+  const columnId = db
+    .prepare('SELECT school_teacher_id FROM school_teachers WHERE name = ?')
+    .pluck()
+    .get(sample.column.name) as number;
+  const conversations = [
+    { account: demo, party: schoolIds[0]!, letters: sample.letters },
+    ...sample.conversations.map(({ account, party, letters }) => ({
+      account: account === 'demo' ? demo : second,
+      party: party === 'column' ? columnId : 'school' in party ? schoolIds[party.school]! : teacherIds[party.teacher]!,
+      letters,
+    })),
+  ];
+  for (const { account, party, letters } of conversations) {
+    for (const letter of letters) {
+      insertLetter.run(account, party, letter.fromAccount ? 1 : 0, letter.content, letter.read ? 1 : 0, letter.at);
+    }
   }
 
   const follow = db.prepare(
@@ -156,6 +175,10 @@ function seed(db: Db): void {
   for (const article of sample.demoCollectedArticles) collect.run(demo, articleIds[article]);
   const like = db.prepare('INSERT INTO article_likes (account_id, article_id) VALUES (?, ?)');
   for (const article of sample.demoLikedArticles) like.run(demo, articleIds[article]);
+  const collectQuestion = db.prepare(
+    "INSERT INTO consult_collections (account_id, consult_id, created_at) VALUES (?, ?, '2026-05-29 09:00:00')",
+  );
+  for (const consult of sample.demoCollectedQuestions) collectQuestion.run(demo, consultIds[consult]);
 }
 
 /** Gives the id of every label by name. */
@@ -462,7 +485,7 @@ function seedArticles(db: Db, schoolIds: number[], accountIds: number[]): number
   return articleIds;
 }
 
-function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[], accountIds: number[]): void {
+function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[], accountIds: number[]): number[] {
   const insert = db.prepare(
     `INSERT INTO consults (account_id, title, content, problem_type, is_selected, collect_count, created_at, order_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -486,7 +509,7 @@ function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[
     `INSERT INTO answers (consult_id, teacher_id, content, adopted, read_by_asker, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const consult of sample.consults) {
+  return sample.consults.map((consult) => {
     const id = Number(
       insert.run(
         accountIds[consult.account],
@@ -510,5 +533,6 @@ function seedConsults(db: Db, labelIds: Map<string, number>, teacherIds: number[
         answer.at,
       );
     }
-  }
+    return id;
+  });
 }

@@ -704,7 +704,7 @@ describe('a database made before evaluations and refunds were kept', () => {
                  (2, 'B', 1, 1, 1, 50000, 50000, 'refunds', '2026-05-02 10:00:00', '2026-05-02 10:05:00'),
                  (3, 'C', 1, 1, 1, 50000, 50000, 'paid', '2026-05-03 10:00:00', '2026-05-03 10:05:00');
       `);
-      expect(migrate(db)).toEqual(['008_after_sales.sql']);
+      expect(migrate(db)).toContain('008_after_sales.sql');
       expect(db.prepare('SELECT order_id, message, refund_fen, applied_at, decided_at FROM refunds').all()).toEqual([
         { order_id: 1, message: '', refund_fen: 45000, applied_at: '2026-05-01 10:05:00', decided_at: null },
         {

@@ -1,14 +1,15 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Answer, QuestionEntry } from '../../src/service/models';
-import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { apiPrefix } from '../../src/service/endpoints';
+import { Codes, invalidRequest, ok, refuse, type Envelope } from '../codes';
 import { pageNumber, readNumber, recordId, recordIds, text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
-import { integerField, textField, type SchemaOf } from '../reply-schema';
+import { envelopeSchema, integerField, textField, type SchemaOf } from '../reply-schema';
 import { sniffPicture, sniffLength, type PictureType } from '../security/picture-type';
 import { markToggle } from './article';
 import { chinaTime, questionPrices } from './order';
@@ -20,6 +21,20 @@ export const questionLimits = { title: 50, content: 2000, pictureBytes: 5 * 1024
 
 /** The form field of the question's picture in the multipart form. */
 export const questionPictureField = 'zg_image';
+
+/** The address of the report form under the API base, its screenshot's field, and the longest reason. */
+export const reportPath = '/Consult/reportConsult';
+export const reportPictureField = 'reportImage';
+export const reportLimits = { reason: 500 };
+
+/**
+ * Where report screenshots are kept under the upload folder: a name beginning with "." is never
+ * served as an upload.
+ */
+export const reportFolder = '.reports';
+
+/** The points the asker earns for adopting an answer. */
+export const adoptionPoints = 10;
 
 const extensions: Record<PictureType, string> = {
   'image/jpeg': '.jpg',
@@ -207,9 +222,10 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
      VALUES (@account, @title, @content, @image, @type, @at, @order)`,
   );
   const insertLabel = db.prepare('INSERT INTO consult_labels (consult_id, label_id) VALUES (?, ?)');
-  const newOrderNumber = (at: string) => {
+  // Q marks a question's order, L a letter's.
+  const newOrderNumber = (at: string, marker: 'Q' | 'L' = 'Q') => {
     for (;;) {
-      const number = `LV${at.slice(0, 10).replaceAll('-', '')}Q${randomInt(10_000_000, 100_000_000)}`;
+      const number = `LV${at.slice(0, 10).replaceAll('-', '')}${marker}${randomInt(10_000_000, 100_000_000)}`;
       if (!orderNumberTaken.get(number)) return number;
     }
   };
@@ -269,4 +285,146 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       }
     },
   });
+
+  // Adopting an answer: the asker of its question chooses one answer, once, and earns points for it.
+  const adoption = db.prepare<
+    [number],
+    { consult_id: number; account_id: number; problem_type: number; adopted: number }
+  >(
+    `SELECT c.consult_id, c.account_id, c.problem_type,
+            EXISTS (SELECT 1 FROM answers x WHERE x.consult_id = c.consult_id AND x.adopted = 1) AS adopted
+     FROM answers a JOIN consults c ON c.consult_id = a.consult_id
+     WHERE a.answer_id = ?`,
+  );
+  const adoptAnswer = db.prepare<[{ answer: number; consult: number }]>(
+    `UPDATE answers SET adopted = 1
+     WHERE answer_id = @answer AND NOT EXISTS (SELECT 1 FROM answers x WHERE x.consult_id = @consult AND x.adopted = 1)`,
+  );
+  const addPoints = db.prepare<[number, number]>('UPDATE accounts SET points = points + ? WHERE account_id = ?');
+  const adopt = db.transaction((answer: number, consult: number, account: number) => {
+    if (adoptAnswer.run({ answer, consult }).changes !== 1) return false;
+    addPoints.run(adoptionPoints, account);
+    return true;
+  });
+  operation(app, market, 'adoptUrl', {
+    access: 'account',
+    reply: { type: 'object', properties: { integral: textField } },
+    handler({ body, session }) {
+      const id = recordId(body.answer_id);
+      const found = id === null ? undefined : adoption.get(id);
+      if (!found || (found.problem_type !== 1 && found.account_id !== session.accountId)) {
+        return refuse(Codes.unknownAnswer, '回答不存在');
+      }
+      if (found.account_id !== session.accountId) return refuse(Codes.notAsker, '只有提问的人可以采纳回答');
+      if (found.adopted || !adopt(id!, found.consult_id, session.accountId)) {
+        return refuse(Codes.alreadyAdopted, '这个问题已经采纳过回答了');
+      }
+      return ok({ integral: `采纳成功，获得${adoptionPoints}积分` }, '采纳成功');
+    },
+  });
+
+  // A private letter to a teacher or an institution waits for its order to be paid before it is sent.
+  const knownParty = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM school_teachers WHERE school_teacher_id = ?')
+    .pluck();
+  const insertLetterOrder = db.prepare(
+    `INSERT INTO orders (order_num, account_id, kind, students, price_fen, money_fen, status, created_at)
+     VALUES (@number, @account, 'letter', 0, @fen, @fen, 'no_pay', @at)`,
+  );
+  const insertLetter = db.prepare(
+    `INSERT INTO letters (account_id, school_teacher_id, from_account, content, is_read, created_at, order_id)
+     VALUES (@account, @party, 1, @content, 1, @at, @order)`,
+  );
+  const writeLetter = db.transaction((letter: { account: number; party: number; content: string }) => {
+    const at = now();
+    const number = newOrderNumber(at, 'L');
+    const fen = questionPrices.letterFen;
+    const order = Number(insertLetterOrder.run({ number, account: letter.account, fen, at }).lastInsertRowid);
+    insertLetter.run({ ...letter, at, order });
+    return number;
+  });
+  operation(app, market, 'letterUrl', {
+    access: 'account',
+    reply: { type: 'object', properties: { order_num: textField } },
+    handler({ body, session }) {
+      const content = text(body.content);
+      if (content === '') return refuse(Codes.invalidLetter, '请输入想要咨询的问题');
+      if ([...content].length > questionLimits.content) {
+        return refuse(Codes.invalidLetter, `私信不能超过${questionLimits.content}字`);
+      }
+      const party = recordId(body.school_teacher_id);
+      if (party === null || !knownParty.get(party)) return refuse(Codes.unknownTeacher, '老师不存在');
+      return ok({ order_num: writeLetter({ account: session.accountId, party, content }) }, '下单成功');
+    },
+  });
+
+  // Reporting an answer: only as a multipart form, since the report needs a screenshot. The
+  // screenshots are kept where the upload folder is never served: they are evidence, not pictures to show.
+  const reportable = db
+    .prepare<[{ answer: number; account: number }], number>(
+      `SELECT COUNT(*) FROM answers a JOIN consults c ON c.consult_id = a.consult_id
+       WHERE a.answer_id = @answer AND ${visible}`,
+    )
+    .pluck();
+  const insertReport = db.prepare(
+    `INSERT INTO answer_reports (answer_id, account_id, reason, image, created_at)
+     VALUES (@answer, @account, @reason, @image, @at)`,
+  );
+  const screenshots = new WeakMap<object, Buffer>();
+  const reportField = { type: ['string', 'number'], maxLength: 10000 };
+  app.post<{ Body: { content?: string | number; answer_id?: string | number } }>(
+    apiPrefix + reportPath,
+    {
+      preValidation: async (request) => {
+        const body = request.body as Record<string, unknown> | undefined;
+        if (!request.isMultipart() || !body) return;
+        const picture = body[reportPictureField];
+        delete body[reportPictureField];
+        if (Buffer.isBuffer(picture)) screenshots.set(body, picture);
+      },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { content: reportField, answer_id: reportField },
+          additionalProperties: false,
+        },
+        response: { 200: envelopeSchema({ type: 'object', properties: {} }) },
+      },
+    },
+    async (request): Promise<Envelope<Record<string, never>>> => {
+      const header = request.headers.token;
+      const lookup = market.sessions.lookup(typeof header === 'string' ? header : undefined);
+      if (lookup.state !== 'valid') {
+        return lookup.state === 'none'
+          ? refuse(Codes.noSession, '请先登录')
+          : refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
+      }
+      const account = lookup.session.accountId;
+      const body = request.body ?? {};
+      const reason = text(body.content);
+      if (reason === '') return refuse(Codes.invalidReport, '请附上举报理由');
+      if ([...reason].length > reportLimits.reason) {
+        return refuse(Codes.invalidReport, `举报理由不能超过${reportLimits.reason}字`);
+      }
+      const answer = recordId(body.answer_id);
+      if (answer === null || !reportable.get({ answer, account })) return refuse(Codes.unknownAnswer, '回答不存在');
+      const picture = screenshots.get(body);
+      if (!picture) return refuse(Codes.reportPictureMissing, '请附上截图');
+      const kind = sniffPicture(picture.subarray(0, sniffLength));
+      if (!kind) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
+
+      const name = randomBytes(16).toString('hex') + extensions[kind];
+      const folder = join(market.uploadDir, reportFolder);
+      await mkdir(folder, { recursive: true });
+      const stored = join(folder, name);
+      await writeFile(stored, picture, { flag: 'wx' });
+      try {
+        insertReport.run({ answer, account, reason, image: name, at: now() });
+      } catch (error) {
+        await rm(stored, { force: true });
+        throw error;
+      }
+      return ok({}, '举报成功');
+    },
+  );
 };

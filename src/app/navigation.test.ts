@@ -7,8 +7,8 @@ import { Feedback } from '../service/feedback';
 import { fakeNav } from '../testing/fake-nav';
 import { fakeFeedback, settle } from '../testing/fakes';
 import { Navigation, NavStack } from './navigation';
-import { registry } from './registry';
-import { PendingPage } from '../pages/shell/pending/pending.page';
+import { registry, screenClass } from './registry';
+import { TkmessagePage } from '../pages/orders/tkmessage/tkmessage.page';
 import { MechanismCoursePage } from '../pages/courses/mechanism-course/mechanism-course.page';
 
 @Component({
@@ -56,9 +56,9 @@ describe('navigation', () => {
   });
 
   it('opens a class directly, without a record unless one is given', async () => {
-    await tabStack.push(PendingPage);
+    await tabStack.push(TkmessagePage);
     expect(tab.views.at(-1)!.props).toBeUndefined();
-    await tabStack.setRoot(PendingPage, { a: 1 });
+    await tabStack.setRoot(TkmessagePage, { a: 1 });
     expect(tab.views.map((view) => view.props)).toEqual([{ navParams: { a: 1 } }]);
   });
 
@@ -76,7 +76,7 @@ describe('navigation', () => {
     // The back button pops the stack element itself.
     await tab.pop();
     await note();
-    await tabStack.setRoot(PendingPage);
+    await tabStack.setRoot(TkmessagePage);
     await note();
     expect(depths).toEqual([1, 2, 3, 2, 1]);
   });
@@ -118,7 +118,7 @@ describe('navigation', () => {
   it('opens the sign-in screen on the root stack from any stack, and closes loading indicators on each change', async () => {
     await tabStack.pushOnRoot('LoginPage');
     await TestBed.inject(Navigation).pushOnRoot('LoginPage');
-    const login = await registry.LoginPage.load();
+    const login = await screenClass('LoginPage');
     expect(root.views.map((view) => view.component)).toEqual(['TabsPage', login, login]);
     expect(tab.views).toHaveLength(1);
     expect(rootStack.depth()).toBe(3);
@@ -353,8 +353,8 @@ describe('registry', () => {
   });
 
   it('loads a screen for every name', async () => {
-    for (const [name, entry] of entries) {
-      expect(typeof (await entry.load()), name).toBe('function');
+    for (const name of Object.keys(registry) as (keyof typeof registry)[]) {
+      expect(typeof (await screenClass(name)), name).toBe('function');
     }
   });
 });

@@ -14,7 +14,7 @@ import {
 import { INSTALLED_APP } from '../platform/installed-app';
 import { Feedback } from '../service/feedback';
 import { Overlays } from '../service/overlays';
-import { ScreenName, registry } from './registry';
+import { ScreenName, screenClass } from './registry';
 
 /**
  * The record a screen is opened with, most often a tapped list item whole. The screen
@@ -29,14 +29,8 @@ export type ScreenTarget = ScreenName | Type<unknown>;
 
 /** Opens a target with its navigation parameters: the class to build and the fields to set on it. */
 async function resolveTarget(target: ScreenTarget, params?: NavParams) {
-  if (typeof target === 'string') {
-    const entry = registry[target];
-    const component = await entry.load();
-    const props: Record<string, unknown> = { ...('props' in entry ? entry.props : {}) };
-    if (params !== undefined) props['navParams'] = params;
-    return { component, props };
-  }
-  return { component: target, props: params === undefined ? undefined : { navParams: params } };
+  const component = typeof target === 'string' ? await screenClass(target) : target;
+  return { component, props: params === undefined ? undefined : { navParams: params } };
 }
 
 /** What the hardware back button does: close the top screen of the root stack or of the selected tab, or leave the app. */

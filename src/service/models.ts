@@ -151,6 +151,8 @@ export interface MessageDetails {
   answer_content?: string;
   /** 2 once the answer has been adopted. */
   adopt?: number | string;
+  /** The teacher who wrote the answer: a private letter started from the answer goes to them. */
+  school_teacher_id?: number | string;
   /** The other party of a conversation, its picture and the user's picture. */
   name?: string;
   st_header_img?: string;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../app/registry';
+import { screenClass } from '../../../app/registry';
 import { FakeRest, screenProviders, settle } from '../../../testing/fakes';
 import { OrderTransactionFailurePage } from './order-transaction-failure.page';
 
@@ -89,6 +89,6 @@ describe('OrderTransactionFailurePage', () => {
   });
 
   it('is the screen its registry name opens', async () => {
-    expect(await registry.OrderTransactionFailurePage.load()).toBe(OrderTransactionFailurePage);
+    expect(await screenClass('OrderTransactionFailurePage')).toBe(OrderTransactionFailurePage);
   });
 });

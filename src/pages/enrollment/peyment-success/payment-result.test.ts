@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../app/registry';
+import { screenClass } from '../../../app/registry';
 import { FakeRest, screenProviders, settle } from '../../../testing/fakes';
 import { PeymentFailPage } from '../peyment-fail/peyment-fail.page';
 import { PeymentSuccessPage } from './peyment-success.page';
@@ -77,6 +77,6 @@ describe.each([
   });
 
   it('is the screen its registry name opens', async () => {
-    expect(await registry[name].load()).toBe(page);
+    expect(await screenClass(name)).toBe(page);
   });
 });

@@ -16,12 +16,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { LifecycleEvent, NavStack, Navigation } from '../../../app/navigation';
-import { RegistryEntry, registry } from '../../../app/registry';
+import { ScreenName, screenClass } from '../../../app/registry';
 import { HomePage } from '../../home/home/home.page';
 
 interface TabRoot {
   component: Type<unknown>;
-  props?: Record<string, unknown>;
 }
 
 interface Tab {
@@ -33,10 +32,7 @@ interface Tab {
   root: () => Promise<TabRoot>;
 }
 
-const fromRegistry = (entry: RegistryEntry) => async (): Promise<TabRoot> => ({
-  component: await entry.load(),
-  props: entry.props ? { ...entry.props } : undefined,
-});
+const fromRegistry = (name: ScreenName) => async (): Promise<TabRoot> => ({ component: await screenClass(name) });
 
 const meTab = () => import('../../account/about/about.page').then((m): TabRoot => ({ component: m.AboutPage }));
 
@@ -45,9 +41,9 @@ defineTabs();
 
 const tabs: readonly Tab[] = [
   { id: 'tab-home', title: '首页', picture: 'home', root: async () => ({ component: HomePage }) },
-  { id: 'tab-find', title: '发现', picture: 'find', root: fromRegistry(registry.FindPage) },
-  { id: 'tab-center', title: '', picture: 'quiz', root: fromRegistry(registry.QuestionsPage) },
-  { id: 'tab-course', title: '机构', picture: 'course', root: fromRegistry(registry.MeschanismPage) },
+  { id: 'tab-find', title: '发现', picture: 'find', root: fromRegistry('FindPage') },
+  { id: 'tab-center', title: '', picture: 'quiz', root: fromRegistry('QuestionsPage') },
+  { id: 'tab-course', title: '机构', picture: 'course', root: fromRegistry('MeschanismPage') },
   { id: 'tab-me', title: '我的', picture: 'me', root: meTab },
 ];
 

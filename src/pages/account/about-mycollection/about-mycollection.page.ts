@@ -1,0 +1,101 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, star, thumbsUpOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { CollectedArticle, CollectedQuestion } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { PictureFallback } from '../../../shared/picture-fallback';
+
+addIcons({ chatbubbleEllipsesOutline, star, thumbsUpOutline });
+
+/** The lists of the screen: 1 the collected articles, 2 the collected questions. */
+export type CollectionList = 1 | 2;
+
+/** The headers in the order they are shown. */
+const headers: readonly { list: CollectionList; title: string }[] = [
+  { list: 1, title: '教育方针' },
+  { list: 2, title: '咨询' },
+];
+
+/** Grey rows while the collections are loading: more than the screen holds. */
+const placeholderRows = 3;
+
+/**
+ * The articles and questions the account collected, both lists in one reply when the screen is
+ * created; a header shows the other list without asking again, and coming back from a details
+ * screen does not ask either, so an entry uncollected there stays until the screen is opened
+ * again. A session the service does not accept leaves the screen empty without asking to sign in.
+ */
+@Component({
+  selector: 'page-about-mycollection',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, PictureFallback],
+  templateUrl: './about-mycollection.page.html',
+  styleUrl: './about-mycollection.page.scss',
+})
+export class AboutMycollectionPage {
+  navParams: object = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+
+  protected readonly headers = headers;
+  protected readonly touchID = signal<CollectionList>(1);
+  protected readonly fzData = signal<CollectedArticle[]>([]);
+  protected readonly zxData = signal<CollectedQuestion[]>([]);
+  protected readonly serURl = signal('');
+  /** Until the load has ended, grey rows in the shape of the list shown hold its room. */
+  protected readonly waiting = signal(true);
+  /** The collections have come: an empty list now says so, rather than after a refusal or a failure. */
+  private readonly loaded = signal(false);
+  protected readonly placeholders = Array.from({ length: placeholderRows });
+  protected readonly is_show = computed(() => {
+    const shown = this.touchID() === 1 ? this.fzData() : this.zxData();
+    return this.loaded() && shown.length === 0 ? 1 : 0;
+  });
+
+  constructor() {
+    void this.loadData();
+  }
+
+  /** A header was tapped: its list, from what was loaded. */
+  protected touchMe(list: CollectionList): void {
+    this.touchID.set(list);
+  }
+
+  protected gotoFZDetail(item: CollectedArticle): void {
+    void this.nav.push('EducationDetailsPage', item);
+  }
+
+  protected gotoZXDetail(item: CollectedQuestion): void {
+    void this.nav.push('ConsultationPage', item);
+  }
+
+  protected picture(path: string): string {
+    return this.serURl() + path;
+  }
+
+  private async loadData(): Promise<void> {
+    this.serURl.set(await this.store.mediaAddress());
+    await this.calls.send(
+      'collectListUrl',
+      {},
+      {
+        session: 'ignore',
+        settled: () => this.waiting.set(false),
+        ok: (data) => {
+          this.fzData.set(data.article);
+          this.zxData.set(data.collect);
+          this.loaded.set(true);
+        },
+      },
+    );
+  }
+}

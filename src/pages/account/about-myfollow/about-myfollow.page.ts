@@ -1,0 +1,113 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, checkmark } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { FollowedInstitution } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { PictureFallback } from '../../../shared/picture-fallback';
+
+addIcons({ add, checkmark });
+
+/** The service's answer for an account that follows no institution. */
+export const NO_FOLLOWED_INSTITUTION = 600137;
+
+/** Grey rows while the first load is on its way: more than the screen holds. */
+const placeholderRows = 8;
+
+/**
+ * The institutions the account follows, loaded each time the screen is about to appear, also on
+ * the way back from an institution. Each has a switch that tells the service to follow or stop
+ * following it; the entry stays listed until the next load and only its mark flips, so a mark
+ * that is on means "switched off in this visit", and every load clears the marks.
+ */
+@Component({
+  selector: 'page-about-myfollow',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, PictureFallback],
+  templateUrl: './about-myfollow.page.html',
+  styleUrl: './about-myfollow.page.scss',
+})
+export class AboutMyfollowPage {
+  navParams: object = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+
+  protected readonly datacount = signal<FollowedInstitution[]>([]);
+  /** One mark per entry, in list order: true once the user switched its follow off in this visit. */
+  protected readonly isShow = signal<boolean[]>([]);
+  protected readonly is_show = signal(0);
+  protected readonly serURl = signal('');
+  /** Until the first load has ended, grey rows hold the room of the list. */
+  protected readonly waiting = signal(true);
+  protected readonly placeholders = Array.from({ length: placeholderRows });
+  /**
+   * Counts the loads: a reply to an older load, or to a switch tapped before the latest load,
+   * is dropped, since the list and its marks have been rebuilt meanwhile.
+   */
+  private loadNumber = 0;
+
+  ionViewWillEnter(): void {
+    void this.store.mediaAddress().then((media) => this.serURl.set(media));
+    this.loadData();
+  }
+
+  protected homeCurriculum(item: FollowedInstitution): void {
+    void this.nav.push('HomeCurriculumPage', item);
+  }
+
+  protected gotoGZ(item: FollowedInstitution, index: number): void {
+    const number = this.loadNumber;
+    void this.calls.send(
+      'jgevaluatefollowListUrl',
+      { school_teacher_id: item.school_teacher_id },
+      {
+        ok: () => {
+          if (number !== this.loadNumber) return;
+          this.isShow.update((marks) => marks.map((mark, i) => (i === index ? !mark : mark)));
+        },
+      },
+    );
+  }
+
+  protected picture(path: string): string {
+    return this.serURl() + path;
+  }
+
+  private loadData(): void {
+    const number = ++this.loadNumber;
+    const current = () => number === this.loadNumber;
+    void this.calls.send(
+      'followUrl',
+      {},
+      {
+        otherwise: 'silent',
+        settled: () => {
+          if (current()) this.waiting.set(false);
+        },
+        empty: {
+          code: NO_FOLLOWED_INSTITUTION,
+          then: () => {
+            if (!current()) return;
+            this.is_show.set(1);
+            this.datacount.set([]);
+            this.isShow.set([]);
+          },
+        },
+        ok: (data) => {
+          if (!current()) return;
+          this.is_show.set(0);
+          this.datacount.set(data);
+          this.isShow.set(data.map(() => false));
+        },
+      },
+    );
+  }
+}

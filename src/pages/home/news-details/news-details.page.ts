@@ -1,0 +1,106 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavStack } from '../../../app/navigation';
+import { Feedback } from '../../../service/feedback';
+import { MessageDetails } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { PictureFallback } from '../../../shared/picture-fallback';
+
+/** The record the screen is opened with (an answer message of the message centre); only the id is read. */
+export interface NewsDetailsParams {
+  answer_id?: number | string;
+}
+
+/** The `adopt` of an answer once it has been adopted. */
+const adoptedAnswer = 2;
+
+const emptyAnswer: MessageDetails = { consult_image: '', content: '', school_header_img: '', teacher_header_img: '' };
+
+/**
+ * An answer to one of the user's questions, with the question above it. The user adopts it,
+ * reports it or writes privately to its teacher. It loads each time it is about to appear, so
+ * coming back from the report or the letter shows the answer as it is now.
+ */
+@Component({
+  selector: 'page-news-details',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback],
+  templateUrl: './news-details.page.html',
+  styleUrl: './news-details.page.scss',
+})
+export class NewsDetailsPage {
+  navParams: NewsDetailsParams = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly store = inject(SessionStore);
+  private readonly feedback = inject(Feedback);
+
+  protected readonly dataSource = signal<MessageDetails>(emptyAnswer);
+  protected readonly serURl = signal('');
+  /** Until the first reply, the question and the answer keep their room in grey. */
+  protected readonly answered = signal(false);
+  /** The service may send the state as digits in a text. */
+  protected readonly adopted = computed(() => Number(this.dataSource().adopt) === adoptedAnswer);
+  /** While an adoption is on its way, a second tap sends nothing. */
+  protected readonly adopting = signal(false);
+
+  async ionViewWillEnter(): Promise<void> {
+    this.serURl.set(await this.store.mediaAddress());
+    await this.loadData(this.navParams.answer_id);
+  }
+
+  protected loadData(id: number | string | undefined): Promise<void> {
+    return this.calls.send(
+      'noticeInfoUrl',
+      { type: 1, info_id: id },
+      {
+        ok: (data) => {
+          this.dataSource.set({ ...emptyAnswer, ...data });
+          this.answered.set(true);
+        },
+      },
+    );
+  }
+
+  /** Adopts the answer at once, without a question; the button row follows the reload. */
+  protected async cnAction(): Promise<void> {
+    if (this.adopting()) return;
+    this.adopting.set(true);
+    let adopted = false;
+    await this.calls.send(
+      'adoptUrl',
+      { answer_id: this.navParams.answer_id },
+      {
+        settled: () => this.adopting.set(false),
+        ok: (data) => {
+          adopted = true;
+          void this.feedback.Toast(String(data.integral ?? ''));
+        },
+      },
+    );
+    if (adopted) await this.loadData(this.navParams.answer_id);
+  }
+
+  protected jbAction(): void {
+    void this.nav.push('ReportquestionsPage', { answer_id: this.navParams.answer_id });
+  }
+
+  /** The letter goes to the teacher who wrote the answer, as the answer's reply names them. */
+  protected gotoSX(): void {
+    void this.feedback.myAlert(1, '私信存在一定费用是否继续，继续请点确定', () => {
+      void this.nav.push('MyQuestionPrivatePage', {
+        answer_id: this.navParams.answer_id,
+        school_teacher_id: this.dataSource().school_teacher_id,
+      });
+    });
+  }
+
+  protected picture(path: string | undefined): string {
+    return path ? this.serURl() + path : '';
+  }
+}

@@ -1,0 +1,67 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Letter, MessageDetails } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { SessionStore } from '../../../service/session-store';
+import { BackButton } from '../../../shared/back-button';
+import { PictureFallback } from '../../../shared/picture-fallback';
+
+/** The record the screen is opened with (a private-letter message of the message centre); only the id is read. */
+export interface NewsPrivateDetailsParams {
+  school_teacher_id?: number | string;
+}
+
+/** The `letter_type` of a letter from the other party. */
+const fromOtherParty = 1;
+
+/** Grey bubbles while the conversation is loading, alternating sides. */
+const placeholderLetters = 3;
+
+/**
+ * A private-letter conversation with an institution or a teacher, to be read only: the other
+ * party's letters on the left, the user's on the right. It loads each time it has appeared.
+ */
+@Component({
+  selector: 'page-news-private-details',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback],
+  templateUrl: './news-private-details.page.html',
+  styleUrl: './news-private-details.page.scss',
+})
+export class NewsPrivateDetailsPage {
+  navParams: NewsPrivateDetailsParams = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly store = inject(SessionStore);
+
+  protected readonly dataSource = signal<MessageDetails>({});
+  protected readonly letters = signal<Letter[]>([]);
+  protected readonly serURl = signal('');
+  protected readonly answered = signal(false);
+  protected readonly placeholders = Array.from({ length: placeholderLetters }, (_, index) => index % 2 === 0);
+
+  async ionViewDidEnter(): Promise<void> {
+    this.serURl.set(await this.store.mediaAddress());
+    await this.calls.send(
+      'noticeInfoUrl',
+      { type: 2, info_id: this.navParams.school_teacher_id },
+      {
+        ok: (data) => {
+          this.dataSource.set(data);
+          this.letters.set(data.list ?? []);
+          this.answered.set(true);
+        },
+      },
+    );
+  }
+
+  protected fromOther(letter: Letter): boolean {
+    return Number(letter.letter_type) === fromOtherParty;
+  }
+
+  protected picture(path: string | undefined): string {
+    return path ? this.serURl() + path : '';
+  }
+}

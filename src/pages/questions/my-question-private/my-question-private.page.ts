@@ -1,0 +1,78 @@
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavStack } from '../../../app/navigation';
+import { scrollToTop } from '../../../app/scroll-to-top';
+import { PaymentEntry } from '../../../service/models';
+import { ServiceCall } from '../../../service/service-call';
+import { BackButton } from '../../../shared/back-button';
+
+/**
+ * The answer the letter is about: the question details hand the whole answer, the message
+ * details its `answer_id` and the `school_teacher_id` of the teacher who wrote it. The
+ * letter goes to `school_teacher_id`.
+ */
+export interface MyQuestionPrivateParams {
+  answer_id?: number | string;
+  school_teacher_id?: number | string;
+}
+
+/**
+ * A paid private letter to the teacher of an answer. The price is fetched once, when the
+ * screen is created; "发送" asks the service for a letter order as the text stands, without
+ * checking it first and without a loading indicator, and the payment screen takes the order
+ * at that price. The screen stays below the payment screen.
+ */
+@Component({
+  selector: 'page-my-question-private',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonContent, IonTextarea],
+  templateUrl: './my-question-private.page.html',
+  styleUrl: './my-question-private.page.scss',
+})
+export class MyQuestionPrivatePage implements OnInit {
+  navParams: MyQuestionPrivateParams = {};
+  private readonly calls = inject(ServiceCall);
+  private readonly nav = inject(NavStack);
+  private readonly content = viewChild(IonContent);
+
+  /** The letter as typed; absent until the field is first edited, and then sent as absent. */
+  protected readonly letter = signal<string | undefined>(undefined);
+  /** The price of a letter; absent while no fetch has succeeded, and then the payment gets no amount. */
+  private questionsMoney?: PaymentEntry['money'];
+
+  ngOnInit(): void {
+    void this.calls.send(
+      'problemPriceUrl',
+      {},
+      { loading: true, ok: (data) => (this.questionsMoney = data.letter_price) },
+    );
+  }
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.letter.set(event.detail.value ?? '');
+  }
+
+  protected scrollToTop(): void {
+    scrollToTop(this.content());
+  }
+
+  /** Each tap asks for an order of its own: the service decides what a letter may hold. */
+  protected sendData(): Promise<void> {
+    return this.calls.send(
+      'letterUrl',
+      { content: this.letter(), school_teacher_id: this.navParams.school_teacher_id },
+      {
+        ok: (data) => {
+          const entry: Partial<PaymentEntry> = { order_num: data.order_num };
+          if (this.questionsMoney !== undefined) entry.money = this.questionsMoney;
+          void this.nav.push('PayPage', entry);
+        },
+      },
+    );
+  }
+}

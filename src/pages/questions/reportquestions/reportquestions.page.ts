@@ -1,0 +1,102 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cameraOutline } from 'ionicons/icons';
+import { NavStack } from '../../../app/navigation';
+import { scrollToTop } from '../../../app/scroll-to-top';
+import { PictureCopy, Pictures } from '../../../media/pictures';
+import { Feedback } from '../../../service/feedback';
+import { SIGN_IN_REDIRECT } from '../../../service/sign-in-redirect';
+import { BackButton } from '../../../shared/back-button';
+
+addIcons({ cameraOutline });
+
+/** Where a report is uploaded with its screenshot, under the API base. */
+export const reportUploadPath = '/Consult/reportConsult';
+
+/** The answer reported: the question details hand the whole answer, the message details its id. */
+export interface ReportquestionsParams {
+  answer_id?: number | string;
+}
+
+/**
+ * The report of a teacher's answer: a reason and one screenshot, sent together in one
+ * upload. Both stay when an upload is refused or fails, so the user can send again; on
+ * success the screen thanks the user and closes. Nothing covers the screen while the
+ * report is on its way.
+ */
+@Component({
+  selector: 'page-reportquestions',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonContent, IonTextarea, IonIcon],
+  templateUrl: './reportquestions.page.html',
+  styleUrl: './reportquestions.page.scss',
+})
+export class ReportquestionsPage {
+  navParams: ReportquestionsParams = {};
+  private readonly nav = inject(NavStack);
+  private readonly feedback = inject(Feedback);
+  private readonly pictures = inject(Pictures);
+  private readonly signIn = inject(SIGN_IN_REDIRECT);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly reason = signal('');
+  protected readonly lastImage = signal<PictureCopy | null>(null);
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.reason.set(event.detail.value ?? '');
+  }
+
+  protected scrollToTop(): void {
+    scrollToTop(this.content());
+  }
+
+  /** Opened by the add-picture button and by the screenshot itself: a new pick replaces it. */
+  protected async presentActionSheet(): Promise<void> {
+    const copy = await this.pictures.choose();
+    if (copy) this.lastImage.set(copy);
+  }
+
+  /** "提交申请": the reason is checked first, then the screenshot; a reason of spaces counts as written. */
+  protected async send(): Promise<void> {
+    const content = this.reason();
+    if (content === '') {
+      void this.feedback.Toast('请附上举报理由');
+      return;
+    }
+    const picture = this.lastImage();
+    if (!picture) {
+      void this.feedback.Toast('请附上截图');
+      return;
+    }
+    await this.sendData(picture, content);
+  }
+
+  private async sendData(picture: PictureCopy, content: string): Promise<void> {
+    const outcome = await this.pictures.upload(picture, reportUploadPath, {
+      fileKey: 'reportImage',
+      params: { content, answer_id: String(this.navParams.answer_id ?? '') },
+    });
+    switch (outcome.kind) {
+      case 'success':
+        void this.feedback.Toast('我们会尽快处理');
+        void this.nav.pop();
+        break;
+      case 'session':
+        this.signIn();
+        break;
+      case 'refused':
+        void this.feedback.Toast('上传失败');
+        break;
+      case 'failed':
+        void this.feedback.Toast(outcome.message);
+        break;
+    }
+  }
+}
