@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -16,7 +15,7 @@ addIcons({ businessOutline });
  */
 @Component({
   selector: 'app-order-card',
-  imports: [IonIcon, NgTemplateOutlet, PictureFallback],
+  imports: [IonIcon, PictureFallback],
   templateUrl: './order-card.html',
   styleUrl: './order-card.scss',
 })

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,18 +46,7 @@ const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', 
  */
 @Component({
   selector: 'page-home-news',
-  imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    LoadMore,
-    PictureFallback,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, LoadMore, PictureFallback],
   templateUrl: './home-news.page.html',
   styleUrl: './home-news.page.scss',
 })

@@ -226,17 +226,19 @@ describe('AboutMyorderPage', () => {
         const [card] = cards();
         expect(text(card.querySelector('.status'))).toBe(label);
         expect([...card.querySelectorAll('.action')].map((button) => text(button))).toEqual(buttons);
-        const tappable = [...card.querySelectorAll<HTMLElement>('button.middle, button.whole')];
+        const tappable = [...card.querySelectorAll<HTMLElement>('button.open-middle, button.whole')];
         expect(tappable.map((part) => (part.classList.contains('whole') ? 'card' : 'middle'))).toEqual(
           target === 'none' ? [] : [target],
         );
+        // The parts under the clear button take no tap of their own; a browser hands theirs to the button.
         for (const part of ['.top', '.middle', '.bottom', '.buttons']) card.querySelector<HTMLElement>(part)?.click();
         root.querySelector<HTMLElement>('app-order-card')!.click();
+        for (const part of tappable) part.click();
         const opened = kit.stack.push.mock.calls.filter(([name]) => name === screen);
         if (screen === undefined) {
           expect(kit.stack.push.mock.calls.filter(([name]) => String(name).endsWith('DetailsPage'))).toEqual([]);
         } else {
-          expect(opened).toHaveLength(target === 'card' ? 3 : 1);
+          expect(opened).toHaveLength(1);
           expect(opened[0][1]).toBe(record);
         }
       },
