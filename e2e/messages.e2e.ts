@@ -172,7 +172,8 @@ test('a letter conversation shows each side on its own side, and a notice its on
   await openCentre(page);
   const screen = centre(page);
   await chooseTab(page, '私信');
-  await screen.locator('.message.letter').first().click();
+  // A sample conversation with both sides (a letter paid by another journey may be newer).
+  await screen.locator('.message.letter', { hasText: '晨曦早教中心' }).first().click();
   const conversation = page.locator('page-news-private-details');
   await expect(conversation.locator('.placeholder')).toHaveCount(0);
   await expect(conversation.locator('ion-title')).not.toBeEmpty();

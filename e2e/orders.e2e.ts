@@ -147,8 +147,9 @@ test('the list of all orders pages on as it is scrolled to its end, and a tab ta
   await expect(cards(page)).toHaveCount(orders.length);
   expect(orders.every((order) => ['in_return', 'refunds', 'reject_refund'].includes(order.status))).toBe(true);
 
-  // In the refunds a tap anywhere on a card opens the refund's details.
-  await cards(page).first().locator('.total').click();
+  // In the refunds a tap anywhere on a card opens the refund's details: here, on its total.
+  const total = (await cards(page).first().locator('.total').boundingBox())!;
+  await page.mouse.click(total.x + total.width / 2, total.y + total.height / 2);
   await expect(page.locator('page-refund-details')).toBeVisible();
 });
 
