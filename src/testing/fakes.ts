@@ -159,3 +159,13 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Lets replies and timers run: real ones, or fake ones moved on by `ms`. */
+export async function pass(ms = 0): Promise<void> {
+  if (vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(ms);
+    await vi.advanceTimersByTimeAsync(0);
+  } else {
+    await settle();
+  }
+}

@@ -16,12 +16,19 @@ export class SmsCountdown {
   private countdown = steps;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Starts the countdown; false (and nothing changes) while one runs already. */
-  start(): boolean {
-    if (!this.disable()) return false;
+  /**
+   * A tap on the code link: nothing while the countdown runs; without a number, the toast
+   * "请输入手机号码"; otherwise the countdown starts and `send` asks for the code.
+   */
+  tap(mobile: string, toast: (message: string) => void, send: () => void): void {
+    if (!this.disable()) return;
+    if (mobile === '') {
+      toast('请输入手机号码');
+      return;
+    }
     this.disable.set(false);
     this.settime();
-    return true;
+    send();
   }
 
   stop(): void {

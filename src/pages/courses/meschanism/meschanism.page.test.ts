@@ -6,10 +6,11 @@ import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { Subject } from 'rxjs';
 import { CourseEntry } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
+import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { LabelChoice } from '../add-labels/label-tree';
 import { courseEntry } from './course-fixtures';
-import { FURTHER_PAGE_DELAY_MS, MeschanismPage } from './meschanism.page';
+import { MeschanismPage } from './meschanism.page';
+import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
 const here = { latitude: 30.27, longitude: 120.15 };
 const firstPage = [1, 2].map(courseEntry);
@@ -35,16 +36,6 @@ describe('MeschanismPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  /** Lets replies and timers run: real ones, or fake ones moved on by `ms`. */
-  async function pass(ms = 0) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(ms);
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await settle();
-    }
-  }
 
   /** The screen created and shown, as the tab shows its root. */
   async function open() {

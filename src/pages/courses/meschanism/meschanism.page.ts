@@ -15,13 +15,11 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { CourseList } from '../../../shared/course-entry/course-list';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { LabelChoice } from '../add-labels/label-tree';
 import { CourseFilterBar, FilterState, ListOrder } from './filter-bar';
 
 addIcons({ location, searchOutline });
-
-/** A further page is asked for this long after the end of the list is reached. */
-export const FURTHER_PAGE_DELAY_MS = 1500;
 
 /** Rows of placeholders while the first list is loading: more than a screen holds. */
 const placeholderRows = 7;
@@ -58,15 +56,15 @@ export class MeschanismPage {
   protected Latitude: number | '' = '';
   protected page = 1;
   protected someType: FilterState = 'all';
-  /** A further page waiting for its delay, and its load-more area. */
-  private pending?: { timer: ReturnType<typeof setTimeout>; area: LoadMoreHandle };
+  /** A further page waiting for its delay; a new one replaces it. */
+  private readonly further = new FurtherPages();
   /** Counts the uses of the filters, so that a further page of an earlier list is not added to a new one. */
   private listNumber = 0;
 
   constructor() {
     void this.store.mediaAddress().then((media) => this.serURl.set(media));
     this.loadData('all');
-    inject(DestroyRef).onDestroy(() => this.dropPending());
+    inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
   ionViewWillEnter(): void {
@@ -75,7 +73,7 @@ export class MeschanismPage {
 
   /** The first page of a state; the list is replaced. */
   protected loadData(state: FilterState): void {
-    this.dropPending();
+    this.further.drop();
     this.listNumber++;
     this.page = 1;
     this.someType = state;
@@ -94,9 +92,8 @@ export class MeschanismPage {
   }
 
   protected loadMore(area: LoadMoreHandle): void {
-    this.dropPending();
-    const timer = setTimeout(() => {
-      this.pending = undefined;
+    this.further.drop();
+    this.further.later(area, () => {
       const state = this.someType;
       const list = this.listNumber;
       void this.calls.send('CourseUrl', this.request(state), {
@@ -107,8 +104,7 @@ export class MeschanismPage {
           if (list === this.listNumber) this.datacount.update((shown) => [...shown, ...data]);
         },
       });
-    }, FURTHER_PAGE_DELAY_MS);
-    this.pending = { timer, area };
+    });
   }
 
   protected getAll(): void {
@@ -172,13 +168,5 @@ export class MeschanismPage {
       nearby: state === 'fj' ? this.fjID() : '',
       page: this.page,
     };
-  }
-
-  /** A further page still waiting for its delay is not asked for; its area is ready again. */
-  private dropPending(): void {
-    if (!this.pending) return;
-    clearTimeout(this.pending.timer);
-    this.pending.area.complete();
-    this.pending = undefined;
   }
 }

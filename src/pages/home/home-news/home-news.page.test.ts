@@ -3,8 +3,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageEntry, MessagePage, UnreadKinds } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { FURTHER_PAGE_DELAY_MS, HomeNewsPage, MessageKind } from './home-news.page';
+import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
+import { HomeNewsPage, MessageKind } from './home-news.page';
+import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
 /** A message of a kind, its texts told apart by the kind and its number. */
 function message(kind: MessageKind, id: number, changes: Partial<MessageEntry> = {}): MessageEntry {
@@ -51,15 +52,6 @@ describe('HomeNewsPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  async function pass(ms = 0) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(ms);
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await settle();
-    }
-  }
 
   function create() {
     const fixture = TestBed.createComponent(HomeNewsPage);

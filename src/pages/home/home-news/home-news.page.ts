@@ -13,15 +13,13 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ notificationsOutline });
 
 /** The message kinds: 1 answers, 2 private letters, 3 comment replies, 4 notices. */
 export type MessageKind = 1 | 2 | 3 | 4;
-
-/** A further page is asked for this long after the end of the list is reached. */
-export const FURTHER_PAGE_DELAY_MS = 1500;
 
 /** The value of an unread state. */
 const unread = 'unread';
@@ -66,7 +64,7 @@ export class HomeNewsPage {
   protected notice_type: MessageKind = 1;
   protected page = 1;
   /** Further pages waiting for their delay, with their load-more areas. */
-  private readonly pending = new Map<ReturnType<typeof setTimeout>, LoadMoreHandle>();
+  private readonly further = new FurtherPages();
   /**
    * Counts the first-page loads: a reply that comes after another tab was chosen (or the screen
    * came back) belongs to a list no longer shown and is dropped, so one tab never shows the
@@ -75,7 +73,7 @@ export class HomeNewsPage {
   private listNumber = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.dropPending());
+    inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -84,7 +82,7 @@ export class HomeNewsPage {
 
   /** A tab was chosen (also the one shown): its first page. */
   protected async touchMe(kind: MessageKind): Promise<void> {
-    this.dropPending();
+    this.further.drop();
     const number = ++this.listNumber;
     this.touchID.set(kind);
     this.notice_type = kind;
@@ -118,8 +116,7 @@ export class HomeNewsPage {
 
   /** Each scroll to the end asks for its own page number, also when the one before has not been answered. */
   protected loadDatamore(area: LoadMoreHandle, page: number): void {
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
+    this.further.later(area, () => {
       const number = this.listNumber;
       void this.calls.send(
         'NoticeUrl',
@@ -131,8 +128,7 @@ export class HomeNewsPage {
           },
         },
       );
-    }, FURTHER_PAGE_DELAY_MS);
-    this.pending.set(timer, area);
+    });
   }
 
   protected newsDetails(item: MessageEntry): void {
@@ -157,17 +153,5 @@ export class HomeNewsPage {
 
   protected picture(path: string | undefined): string {
     return path ? this.serURl() + path : '';
-  }
-
-  /**
-   * Further pages still waiting for their delay are not asked for: after a tab switch they
-   * would be pages of the new kind counted from the old one's number.
-   */
-  private dropPending(): void {
-    for (const [timer, area] of this.pending) {
-      clearTimeout(timer);
-      area.complete();
-    }
-    this.pending.clear();
   }
 }

@@ -3,9 +3,10 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRecord, OrderStatus } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
+import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { OrderState } from '../order-status';
-import { AboutMyorderPage, FURTHER_PAGE_DELAY_MS } from './about-myorder.page';
+import { AboutMyorderPage } from './about-myorder.page';
+import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
 /** An order of the list, its fields told apart by its id. */
 function order(id: number, changes: Partial<OrderRecord> = {}): OrderRecord {
@@ -39,15 +40,6 @@ describe('AboutMyorderPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  async function pass(ms = 0) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(ms);
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await settle();
-    }
-  }
 
   /** The screen pushed with its state and about to appear, as the me tab pushes it. */
   async function open(params: { touchID?: number | string } = { touchID: 1 }) {

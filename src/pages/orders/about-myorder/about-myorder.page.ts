@@ -11,11 +11,9 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { OrderCard, OrderCardPlaceholder } from '../order-card';
 import { CardButton, OrderState, detailsScreen, orderState, orderStates } from '../order-status';
-
-/** A further page is asked for this long after the end of the list is reached. */
-export const FURTHER_PAGE_DELAY_MS = 1500;
 
 /** Placeholder cards while a first page is loading: more than the screen holds. */
 const placeholderCards = 3;
@@ -58,7 +56,7 @@ export class AboutMyorderPage implements OnInit {
   protected readonly placeholders = Array.from({ length: placeholderCards });
   protected page = 1;
   /** Further pages waiting for their delay, with their load-more areas. */
-  private readonly pending = new Map<ReturnType<typeof setTimeout>, LoadMoreHandle>();
+  private readonly further = new FurtherPages();
   /**
    * Counts the selections: a reply that comes after another selection belongs to a list no
    * longer shown and is dropped, so a list never shows orders of another state.
@@ -66,7 +64,7 @@ export class AboutMyorderPage implements OnInit {
   private selection = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.dropPending());
+    inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
   ngOnInit(): void {
@@ -79,7 +77,7 @@ export class AboutMyorderPage implements OnInit {
 
   /** A state was selected (also the one shown): its orders from page 1. */
   protected touchMe(state: OrderState): void {
-    this.dropPending();
+    this.further.drop();
     const selection = ++this.selection;
     const current = () => selection === this.selection;
     this.touchID.set(state);
@@ -108,11 +106,9 @@ export class AboutMyorderPage implements OnInit {
   /** The end of the list was reached: the next page of the state shown, after the delay. */
   protected doInfinite(area: LoadMoreHandle): void {
     this.page++;
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
+    this.further.later(area, () => {
       this.loadDatamore(area);
-    }, FURTHER_PAGE_DELAY_MS);
-    this.pending.set(timer, area);
+    });
   }
 
   protected loadDatamore(area: LoadMoreHandle): void {
@@ -164,17 +160,5 @@ export class AboutMyorderPage implements OnInit {
   protected details(status: OrderStatus, order: OrderRecord): void {
     const screen = detailsScreen(status);
     if (screen) void this.nav.push(screen, order);
-  }
-
-  /**
-   * Further pages still waiting for their delay are not asked for: after a selection they
-   * would be pages of the new state counted from the old one's number.
-   */
-  private dropPending(): void {
-    for (const [timer, area] of this.pending) {
-      clearTimeout(timer);
-      area.complete();
-    }
-    this.pending.clear();
   }
 }

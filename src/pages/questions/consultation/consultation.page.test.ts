@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestOf } from '../../../service/endpoints';
 import { Answer, QuestionDetails } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { ConsultationPage, ConsultationParams, FURTHER_PAGE_DELAY_MS } from './consultation.page';
+import { FakeAnswer, FakeRest, misshapenReply, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
+import { ConsultationPage, ConsultationParams } from './consultation.page';
+import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
 const answer = (id: number, over: Partial<Answer> = {}): Answer => ({
   answer_id: id,
@@ -63,16 +64,6 @@ describe('ConsultationPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  /** Lets replies and timers run: real ones, or fake ones moved on by `ms`. */
-  async function pass(ms = 0) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(ms);
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await settle();
-    }
-  }
 
   function create(params: ConsultationParams = { consult_id: 7 }) {
     const fixture = TestBed.createComponent(ConsultationPage);

@@ -15,12 +15,10 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ star, starOutline });
-
-/** A further page of answers is asked for this long after the end of the list is reached. */
-export const FURTHER_PAGE_DELAY_MS = 1500;
 
 /** The record the screen is opened with (a question of a list); only the id is read. */
 export interface ConsultationParams {
@@ -70,13 +68,13 @@ export class ConsultationPage {
   protected readonly answered = signal(false);
   protected readonly placeholders = Array.from({ length: placeholderAnswers }, (_, index) => index);
   protected page = 1;
-  /** A further page waiting for its delay, and its load-more area. */
-  private pending?: { timer: ReturnType<typeof setTimeout>; area: LoadMoreHandle };
+  /** A further page waiting for its delay; a new one replaces it. */
+  private readonly further = new FurtherPages();
   /** Counts the first-page loads, so that a further page asked for before a reload is not added after it. */
   private listNumber = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.dropPending());
+    inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -85,7 +83,7 @@ export class ConsultationPage {
 
   /** The first page: the question and its answers are replaced. */
   protected async loadData(): Promise<void> {
-    this.dropPending();
+    this.further.drop();
     const list = ++this.listNumber;
     this.page = 1;
     this.serURl.set(await this.store.mediaAddress());
@@ -106,11 +104,10 @@ export class ConsultationPage {
 
   /** The end of the answers was reached: the next page, after the delay. There is no last page. */
   protected doInfinite(area: LoadMoreHandle): void {
-    this.dropPending();
+    this.further.drop();
     this.page++;
     const list = this.listNumber;
-    const timer = setTimeout(() => {
-      this.pending = undefined;
+    this.further.later(area, () => {
       void this.calls.send(
         'consultInfoUrl',
         { consult_id: this.navParams.consult_id, page: this.page },
@@ -123,8 +120,7 @@ export class ConsultationPage {
           },
         },
       );
-    }, FURTHER_PAGE_DELAY_MS);
-    this.pending = { timer, area };
+    });
   }
 
   protected gotoJGdetail(answer: Answer): void {
@@ -156,13 +152,5 @@ export class ConsultationPage {
 
   protected picture(path: string | undefined): string {
     return path ? this.serURl() + path : '';
-  }
-
-  /** A further page still waiting for its delay is not asked for; its area is ready again. */
-  private dropPending(): void {
-    if (!this.pending) return;
-    clearTimeout(this.pending.timer);
-    this.pending.area.complete();
-    this.pending = undefined;
   }
 }

@@ -3,8 +3,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleComment, ArticleDetails } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { EducationDetailsPage, FURTHER_PAGE_DELAY_MS } from './education-details.page';
+import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
+import { EducationDetailsPage } from './education-details.page';
+import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
 /** The list entry the screen is pushed with, whole, as the lists push it. */
 const entry = { article_id: 12, title: '列表里的标题', st_header_img: '/media/schools/list.svg', like: 3 };
@@ -63,15 +64,6 @@ describe('EducationDetailsPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  async function pass(ms = 0) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(ms);
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await settle();
-    }
-  }
 
   /** The screen pushed with the list entry and about to appear. */
   async function open() {

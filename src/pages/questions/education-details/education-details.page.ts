@@ -16,14 +16,12 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 import { isOn } from '../toggle-state';
 
 addIcons({ star, starOutline, thumbsUp, thumbsUpOutline });
-
-/** A further comment page is asked for this long after the end of the comments is reached. */
-export const FURTHER_PAGE_DELAY_MS = 1500;
 
 /** The list entry the screen is opened with; only the article's id is read. */
 export interface ArticleDetailsParams {
@@ -75,7 +73,7 @@ export class EducationDetailsPage {
   protected readonly isOn = isOn;
   protected page = 1;
   /** Further comment pages waiting for their delay, with their load-more areas. */
-  private readonly pending = new Map<ReturnType<typeof setTimeout>, LoadMoreHandle>();
+  private readonly further = new FurtherPages();
   /**
    * Counts the reloads: what a reply of an earlier one would still set (the article, the
    * first comment page, a further page) is dropped, so two reloads never mix.
@@ -83,7 +81,7 @@ export class EducationDetailsPage {
   private reloadNumber = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.dropPending());
+    inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -93,7 +91,7 @@ export class EducationDetailsPage {
 
   /** The article, and once it has come, its first comment page. */
   protected newData(): Promise<void> {
-    this.dropPending();
+    this.further.drop();
     const number = ++this.reloadNumber;
     this.page = 1;
     let article: Partial<ArticleDetails> | undefined;
@@ -135,8 +133,7 @@ export class EducationDetailsPage {
     this.page++;
     const page = this.page;
     const number = this.reloadNumber;
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
+    this.further.later(area, () => {
       void this.calls.send(
         'evaluateListUrl',
         { article_id: this.navParams.article_id, page },
@@ -148,8 +145,7 @@ export class EducationDetailsPage {
           },
         },
       );
-    }, FURTHER_PAGE_DELAY_MS);
-    this.pending.set(timer, area);
+    });
   }
 
   /** "发送": the text goes as it is, also empty; the service decides. */
@@ -201,14 +197,5 @@ export class EducationDetailsPage {
     data: { article_id?: number | string; school_teacher_id?: number | string },
   ): void {
     void this.calls.send(operation, data, { otherwise: 'silent', loading: true, ok: () => void this.newData() });
-  }
-
-  /** Further pages still waiting for their delay are not asked for: a reload starts the comments again. */
-  private dropPending(): void {
-    for (const [timer, area] of this.pending) {
-      clearTimeout(timer);
-      area.complete();
-    }
-    this.pending.clear();
   }
 }

@@ -3,8 +3,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleSummary, QuestionEntry } from '../../../service/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { FURTHER_PAGE_DELAY_MS, FindPage } from './find.page';
+import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
+import { FindPage } from './find.page';
+import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
 /** An article entry of a list, its fields told apart by its id. */
 function article(id: number, changes: Partial<ArticleSummary> = {}): ArticleSummary {
@@ -60,15 +61,6 @@ describe('FindPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  async function pass(ms = 0) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(ms);
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await settle();
-    }
-  }
 
   /** The screen created, as its tab creates it when first selected. */
   async function open() {

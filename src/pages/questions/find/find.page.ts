@@ -10,6 +10,7 @@ import { ArticleSummary, QuestionEntry } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
+import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { isOn } from '../toggle-state';
 
@@ -17,9 +18,6 @@ addIcons({ chatbubbleEllipsesOutline, star, starOutline, thumbsUp, thumbsUpOutli
 
 /** The lists of the screen: 1 the articles of followed institutions, 2 all articles, 3 the public questions. */
 export type FindList = 1 | 2 | 3;
-
-/** A further page is asked for this long after the end of the list is reached. */
-export const FURTHER_PAGE_DELAY_MS = 1500;
 
 /** The code of the followed articles when the account follows no institution. */
 export const NOTHING_FOLLOWED = 500103;
@@ -63,7 +61,7 @@ export class FindPage {
   protected readonly isOn = isOn;
   protected page = 1;
   /** Further pages waiting for their delay, with their load-more areas. */
-  private readonly pending = new Map<ReturnType<typeof setTimeout>, LoadMoreHandle>();
+  private readonly further = new FurtherPages();
   /**
    * Counts the header taps: a reply that comes after another tap belongs to a list no longer
    * shown and is dropped, so a list never shows entries of another.
@@ -73,12 +71,12 @@ export class FindPage {
   constructor() {
     this.touchMe(2);
     void this.store.mediaAddress().then((media) => this.serURl.set(media));
-    inject(DestroyRef).onDestroy(() => this.dropPending());
+    inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
   /** A header was tapped (also the one shown): its list from page 1. */
   protected touchMe(list: FindList): void {
-    this.dropPending();
+    this.further.drop();
     const number = ++this.listNumber;
     this.is_show.set(0);
     this.touchID.set(list);
@@ -130,8 +128,7 @@ export class FindPage {
   protected doInfinite(area: LoadMoreHandle): void {
     this.page++;
     const page = this.page;
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
+    this.further.later(area, () => {
       const number = this.listNumber;
       const current = () => number === this.listNumber;
       const settled = () => area.complete();
@@ -160,8 +157,7 @@ export class FindPage {
           },
         },
       );
-    }, FURTHER_PAGE_DELAY_MS);
-    this.pending.set(timer, area);
+    });
   }
 
   protected educationDetails(item: ArticleSummary): void {
@@ -174,17 +170,5 @@ export class FindPage {
 
   protected picture(path: string | undefined): string {
     return path ? this.serURl() + path : '';
-  }
-
-  /**
-   * Further pages still waiting for their delay are not asked for: after a header tap they
-   * would be pages of the new list counted from the old one's number.
-   */
-  private dropPending(): void {
-    for (const [timer, area] of this.pending) {
-      clearTimeout(timer);
-      area.complete();
-    }
-    this.pending.clear();
   }
 }

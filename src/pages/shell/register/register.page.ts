@@ -44,16 +44,15 @@ export class RegisterPage implements OnDestroy {
   }
 
   protected getCode(): void {
-    if (!this.verifyCode.disable()) return;
-    if (this.mobile() === '') {
-      void this.feedback.Toast('请输入手机号码');
-      return;
-    }
-    this.verifyCode.start();
-    void this.calls.send(
-      'sendSmsUrl',
-      { mobile: this.mobile() },
-      { session: 'none', otherwise: 'silent', ok: () => void this.feedback.Toast('验证码已发送成功，请查收') },
+    this.verifyCode.tap(
+      this.mobile(),
+      (message) => void this.feedback.Toast(message),
+      () =>
+        void this.calls.send(
+          'sendSmsUrl',
+          { mobile: this.mobile() },
+          { session: 'none', otherwise: 'silent', ok: () => void this.feedback.Toast('验证码已发送成功，请查收') },
+        ),
     );
   }
 
