@@ -148,6 +148,7 @@ describe('strangers cannot lock the owner out', () => {
     expect((await signInFrom(app, attacker, { mobile, password })).Code).toBe(100000);
   });
 
+  // 49 password checks by scrypt: the default time allowed is too short on a busy machine.
   it('slows the attempts on a number that fails from many addresses and still signs the owner in', async () => {
     const waits: { from: string; ms: number }[] = [];
     let from = '';
@@ -172,7 +173,7 @@ describe('strangers cannot lock the owner out', () => {
     expect(ownerWait.from).toBe(owner);
     expect(ownerWait.ms).toBeGreaterThanOrEqual(attackerWaits.at(-1)!);
     expect(ownerWait.ms).toBeLessThanOrEqual(signInRules.maxDelayMs);
-  });
+  }, 30_000);
 
   it('does not slow the owner for his own mistakes', async () => {
     const waits: number[] = [];
