@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import type { PaymentSettingsInput } from './payments/settings';
 import { readOrigins } from './security/cors';
-import { demoAccount, secondAccount } from './seed-data';
+import { demoAccount, newcomerAccount, secondAccount } from './seed-data';
 import { summarize } from './seed';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -74,6 +74,9 @@ async function main(): Promise<void> {
   console.log(`Lumivale marketplace service at ${address} (API ${address}/student/...)`);
   console.log(`Demo account: ${demoAccount.mobile} / ${demoAccount.password} (${demoAccount.nickname})`);
   console.log(`Second account: ${secondAccount.mobile} / ${secondAccount.password} (${secondAccount.nickname})`);
+  console.log(
+    `Newcomer account: ${newcomerAccount.mobile} / ${newcomerAccount.password} (${newcomerAccount.nickname})`,
+  );
   console.log(
     `Sample data: ${sample.institutions} institutions, ${sample.teachers} teachers, ${sample.categories} categories, ` +
       `${sample.courses} courses, ${sample.articles} articles, ${sample.questions} questions`,
