@@ -20,3 +20,8 @@ export class PictureFallback {
     this.img.classList.add('picture-missing');
   }
 }
+
+/** A picture of the service, at the media address followed by its path; the empty text for no path. */
+export function pictureAt(media: string, path: string | null | undefined): string {
+  return path ? media + path : '';
+}

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline } from 'ionicons/icons';
 import { OrderRecord } from '../../service/models';
-import { PictureFallback } from '../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../shared/picture-fallback';
 import { CardButton, OrderState, TapPart, cardButtons, cardLabel, detailsScreen, tapPart } from './order-status';
 
 addIcons({ businessOutline });
@@ -36,7 +36,7 @@ export class OrderCard {
   );
   protected readonly picture = computed(() => {
     const path = this.order().course_image;
-    return path ? this.media() + path : '';
+    return pictureAt(this.media(), path);
   });
 }
 

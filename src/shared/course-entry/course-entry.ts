@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline, star } from 'ionicons/icons';
 import { CourseEntry } from '../../service/models';
-import { PictureFallback } from '../picture-fallback';
+import { PictureFallback, pictureAt } from '../picture-fallback';
 
 addIcons({ star, businessOutline });
 
@@ -57,7 +57,7 @@ export class CourseEntryRow {
 
   protected readonly picture = computed(() => {
     const path = this.course().course_image;
-    return path ? this.media() + path : '';
+    return pictureAt(this.media(), path);
   });
 }
 

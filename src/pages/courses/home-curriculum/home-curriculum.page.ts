@@ -16,7 +16,7 @@ import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
 import { Carousel } from '../../../shared/carousel/carousel';
 import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ locationOutline });
 
@@ -136,7 +136,7 @@ export class HomeCurriculumPage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 
   private showTeacher(teacher: Teacher): void {

@@ -24,7 +24,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 
 addIcons({
@@ -124,7 +124,7 @@ export class MechanismCoursePage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 
   private async readMediaAddress(): Promise<void> {

@@ -14,7 +14,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 import { StudentChoice } from '../singupchooselist/singupchooselist.page';
 import { StudentLine } from '../signupmessage/student-line';
 import { amountFen, couponApplies, couponSummary, totalFen, yuan, yuanText } from './total';
@@ -135,7 +135,7 @@ export class CourseSignupPage implements OnInit {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 
   protected gotoPay(): void {

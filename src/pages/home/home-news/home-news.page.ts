@@ -14,7 +14,7 @@ import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ notificationsOutline });
 
@@ -152,6 +152,6 @@ export class HomeNewsPage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 }

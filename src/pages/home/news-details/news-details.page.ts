@@ -10,7 +10,7 @@ import { MessageDetails } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 
 /** The record the screen is opened with (an answer message of the message centre); only the id is read. */
 export interface NewsDetailsParams {
@@ -101,6 +101,6 @@ export class NewsDetailsPage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 }

@@ -8,7 +8,7 @@ import { Letter, MessageDetails } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 
 /** The record the screen is opened with (a private-letter message of the message centre); only the id is read. */
 export interface NewsPrivateDetailsParams {
@@ -62,6 +62,6 @@ export class NewsPrivateDetailsPage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 }

@@ -13,7 +13,7 @@ import { OrderDetails } from '../../../service/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 import { statusLabel } from '../order-status';
 
 addIcons({ businessOutline, checkmarkCircle, receiptOutline, timeOutline });
@@ -68,7 +68,7 @@ export class OrderDetailsPage implements OnInit {
   });
   protected readonly picture = computed(() => {
     const path = this.details().enroll.course_image;
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   });
   /** A grey line pair per student the order is known to have, one when that is not known. */
   protected placeholderStudents: unknown[] = [];

@@ -17,7 +17,7 @@ import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 import { isOn } from '../toggle-state';
 
@@ -189,7 +189,7 @@ export class EducationDetailsPage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 
   private toggle<K extends Toggle & OperationName>(

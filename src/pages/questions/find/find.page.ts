@@ -11,7 +11,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 import { isOn } from '../toggle-state';
 
 addIcons({ chatbubbleEllipsesOutline, star, starOutline, thumbsUp, thumbsUpOutline });
@@ -169,6 +169,6 @@ export class FindPage {
   }
 
   protected picture(path: string | undefined): string {
-    return path ? this.serURl() + path : '';
+    return pictureAt(this.serURl(), path);
   }
 }
