@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import type { OrderDetails, OrderRecord, RefundRecord } from '../src/service/models';
+import type { OrderDetails, OrderRecord, RefundRecord } from '../contract/models';
 import { demo, expect, openApp, snap, tabBar, test } from './support';
 
 const orderList = (page: Page) => page.locator('page-about-myorder');

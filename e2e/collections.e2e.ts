@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Collections, FollowedInstitution, MyQuestions } from '../src/service/models';
+import type { Collections, FollowedInstitution, MyQuestions } from '../contract/models';
 import { demo, expect, openApp, snap, tabBar, test } from './support';
 
 /** The account that signs in and follows no institution. */

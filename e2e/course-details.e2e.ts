@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { CourseDetails } from '../src/service/models';
+import type { CourseDetails } from '../contract/models';
 import { expect, openApp, recordOpenedWindows, snap, test } from './support';
 
 const details = (page: Page) => page.locator('page-mechanism-course');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ArticleDetails, ArticleSummary, QuestionEntry } from '../src/service/models';
+import type { ArticleDetails, ArticleSummary, QuestionEntry } from '../contract/models';
 import { demo, expect, openApp, signIn, snap, tabBar, test } from './support';
 
 /** The account that signs in and follows no institution. */

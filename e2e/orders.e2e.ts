@@ -1,5 +1,5 @@
 import type { Page, Request, Response } from '@playwright/test';
-import type { OrderRecord } from '../src/service/models';
+import type { OrderRecord } from '../contract/models';
 import { demo, expect, openApp, snap, tabBar, test } from './support';
 
 const orderList = (page: Page) => page.locator('page-about-myorder');

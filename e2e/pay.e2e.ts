@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { PaymentEntry } from '../src/service/models';
+import type { PaymentEntry } from '../contract/models';
 import { expect, openApp, signIn, snap, tabBar, test } from './support';
 
 const payScreen = (page: Page) => page.locator('page-pay');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { SignUpCourse, UsableCoupon } from '../src/service/models';
+import type { SignUpCourse, UsableCoupon } from '../contract/models';
 import { demo, expect, expectHomeFilled, openApp, settleInSandbox, signIn, snap, tabBar, test } from './support';
 
 // After the sign-in the first tabs stay beneath the new ones: the screens shown are the last of their kind.

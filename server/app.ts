@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { apiPrefix } from '../src/service/endpoints';
+import { apiPrefix } from '../contract/catalogue';
 import { Codes, invalidRequest, refuse } from './codes';
 import { migrate, openDatabase } from './database';
 import { bodyValidation } from './operation';

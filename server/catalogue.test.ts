@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiPrefix, endpoints, type OperationName } from '../src/service/endpoints';
+import { apiPrefix, endpoints, type OperationName } from '../contract/catalogue';
 import { reportPath } from './routes/consult';
 import { testApp } from './test-support';
 

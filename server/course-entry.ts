@@ -1,4 +1,4 @@
-import type { CourseEntry } from '../src/service/models';
+import type { CourseEntry } from '../contract/models';
 import { distanceKm, rangeText, type Position } from './geo';
 import { yuan } from './input';
 import { integerField, numberField, textField, type SchemaOf } from './reply-schema';

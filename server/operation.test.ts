@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { apiPrefix, endpoints, type OperationName } from '../src/service/endpoints';
+import { apiPrefix, endpoints, type OperationName } from '../contract/catalogue';
 import { Codes, ok, refuse } from './codes';
 import { bodyValidation, operation, type Reply } from './operation';
 import { integerField, textField } from './reply-schema';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { apiPrefix, endpoints, type DataOf, type OperationName, type RequestOf } from '../src/service/endpoints';
+import { apiPrefix, endpoints, type DataOf, type OperationName, type RequestOf } from '../contract/catalogue';
 import { Codes, refuse, type Envelope, type Refusal } from './codes';
 import type { Market } from './market';
 import { envelopeSchema, type ListSchema, type RecordSchema, type SchemaOf } from './reply-schema';

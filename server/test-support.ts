@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../src/service/endpoints';
+import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../contract/catalogue';
 import { buildApp, type AppOptions } from './app';
 import type { Envelope } from './codes';
 import { demoAccount } from './seed-data';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../database';
-import type { OperationName } from '../../src/service/endpoints';
+import type { OperationName } from '../../contract/catalogue';
 import { demoAccount, secondAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 import { listedScoreWeight, maxRefundReason, orderPageSize } from './after-sales';

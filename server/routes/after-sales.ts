@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { OrderDetails, OrderRecord, RefundRecord } from '../../src/service/models';
+import type { OrderDetails, OrderRecord, RefundRecord } from '../../contract/models';
 import { Codes, invalidRequest, ok, refuse, type Refusal } from '../codes';
 import type { Db } from '../database';
 import { pageNumber, readNumber, recordId, text, yuan } from '../input';

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { apiPrefix } from '../../src/service/endpoints';
+import { apiPrefix } from '../../contract/catalogue';
 import { testApp, type TestApp } from '../test-support';
 import { questionLimits, reportFolder, reportLimits, reportPath } from './consult';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ArticleComment, ArticleDetails, ArticleSummary } from '../../src/service/models';
+import type { ArticleComment, ArticleDetails, ArticleSummary } from '../../contract/models';
 import { Codes, invalidRequest, ok, refuse } from '../codes';
 import { pageNumber, recordId, text } from '../input';
 import type { Db } from '../database';

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { apiPrefix, endpoints } from '../../src/service/endpoints';
+import { apiPrefix, endpoints } from '../../contract/catalogue';
 import { newcomerAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 import { questionLimits } from './consult';

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { InstitutionPicture, SignUpAvatar, Teacher } from '../../src/service/models';
+import type { InstitutionPicture, SignUpAvatar, Teacher } from '../../contract/models';
 import { defaultMediaDir } from '../app';
 import type { Db } from '../database';
 import { testApp } from '../test-support';

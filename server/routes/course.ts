@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import type { InstitutionPicture, LabelGroup, SignUpAvatar, Teacher } from '../../src/service/models';
+import type { InstitutionPicture, LabelGroup, SignUpAvatar, Teacher } from '../../contract/models';
 import { Codes, invalidRequest, ok, refuse } from '../codes';
 import { courseEntry, courseEntrySchema, courseEntrySelect, signedUp, type CourseEntryRow } from '../course-entry';
 import { distanceKm, readPosition, type Position } from '../geo';

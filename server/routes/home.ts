@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Banner, ConsultSummary, Label } from '../../src/service/models';
+import type { Banner, ConsultSummary, Label } from '../../contract/models';
 import { Codes, ok, refuse } from '../codes';
 import { courseEntry, courseEntrySchema, courseEntrySelect, type CourseEntryRow } from '../course-entry';
 import { distanceKm, rangeText, readPosition } from '../geo';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Letter, MessageDetails, MessageEntry, UnreadKinds } from '../../src/service/models';
+import type { Letter, MessageDetails, MessageEntry, UnreadKinds } from '../../contract/models';
 import { Codes, invalidRequest, ok, refuse } from '../codes';
 import { pageNumber, readNumber, recordId } from '../input';
 import type { Market } from '../market';

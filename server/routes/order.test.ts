@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OperationName } from '../../src/service/endpoints';
+import type { OperationName } from '../../contract/catalogue';
 import { testApp } from '../test-support';
 import { chinaTime, orderFen } from './order';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { CollectedArticle, CollectedQuestion, FollowedInstitution, MyQuestion } from '../../src/service/models';
+import type { CollectedArticle, CollectedQuestion, FollowedInstitution, MyQuestion } from '../../contract/models';
 import { Codes, ok, refuse } from '../codes';
 import type { Market } from '../market';
 import { operation } from '../operation';

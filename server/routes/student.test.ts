@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOf } from '../../src/service/endpoints';
+import type { RequestOf } from '../../contract/catalogue';
 import { demoStudents } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 import { maxStudents } from './student';

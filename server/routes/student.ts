@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { StudentRecord } from '../../src/service/models';
+import type { StudentRecord } from '../../contract/models';
 import { Codes, ok, refuse, type Refusal } from '../codes';
 import { readNumber, recordId, text } from '../input';
 import type { Market } from '../market';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE } from '../platform/device';
-import { apiPrefix } from '../service/endpoints';
+import { apiPrefix } from '../../contract/catalogue';
 import { Feedback } from '../service/feedback';
 import { Overlays } from '../service/overlays';
 import { SessionStore } from '../service/session-store';

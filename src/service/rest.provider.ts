@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { Feedback } from './feedback';
-import { OperationName, RequestOf, apiPrefix, endpoints } from './endpoints';
+import { OperationName, RequestOf, apiPrefix, endpoints } from '../../contract/catalogue';
 import { SETTINGS } from './settings';
 
 /** The parsed body of every marketplace reply. */

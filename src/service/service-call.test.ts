@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders } from '../testing/fakes';
-import { OperationName } from './endpoints';
-import { Banner } from './models';
+import { OperationName } from '../../contract/catalogue';
+import { Banner } from '../../contract/models';
 import { Reply } from './rest.provider';
 import { ReplyHandling, ServiceCall } from './service-call';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { type DataShape, conform } from './data-shape';
-import { DataOf, OperationName, RequestOf, endpoints } from './endpoints';
+import { type DataShape, conform } from '../../contract/data-shape';
+import { DataOf, OperationName, RequestOf, endpoints } from '../../contract/catalogue';
 import { Feedback } from './feedback';
 import { Reply, RestProvider } from './rest.provider';
 import { SessionStore } from './session-store';

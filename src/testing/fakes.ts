@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { Observable, isObservable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { Navigation, NavStack } from '../app/navigation';
-import { DataOf, OperationName, RequestOf } from '../service/endpoints';
+import { DataOf, OperationName, RequestOf } from '../../contract/catalogue';
 import { Feedback } from '../service/feedback';
 import { Reply, RestProvider, TransportFailure } from '../service/rest.provider';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../service/session-store';

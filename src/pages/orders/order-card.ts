@@ -2,7 +2,7 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline } from 'ionicons/icons';
-import { OrderRecord } from '../../service/models';
+import { OrderRecord } from '../../../contract/models';
 import { pictureAt, PictureFallback } from '../../shared/picture-fallback';
 import { CardButton, OrderState, TapPart, cardButtons, cardLabel, detailsScreen, tapPart } from './order-status';
 

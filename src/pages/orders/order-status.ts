@@ -1,4 +1,4 @@
-import { OrderStatus } from '../../service/models';
+import { OrderStatus } from '../../../contract/models';
 
 /**
  * The states an order list is shown in, sent as `order_type`: 1 all orders, 2 awaiting

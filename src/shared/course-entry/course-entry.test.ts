@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { CourseEntry } from '../../service/models';
+import { CourseEntry } from '../../../contract/models';
 import { CourseEntryPlaceholder, CourseEntryRow, CourseEntryVariant } from './course-entry';
 
 const course: CourseEntry = {

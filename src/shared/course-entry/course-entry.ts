@@ -2,7 +2,7 @@ import { Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline, star } from 'ionicons/icons';
-import { CourseEntry } from '../../service/models';
+import { CourseEntry } from '../../../contract/models';
 import { PictureFallback, pictureAt } from '../picture-fallback';
 
 addIcons({ star, businessOutline });

@@ -1,5 +1,5 @@
 import { Component, computed, input, output } from '@angular/core';
-import { CourseEntry } from '../../service/models';
+import { CourseEntry } from '../../../contract/models';
 import { CourseEntryPlaceholder, CourseEntryRow } from './course-entry';
 
 /**

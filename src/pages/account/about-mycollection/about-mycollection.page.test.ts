@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Reply } from '../../../service/rest.provider';
-import { CollectedArticle, CollectedQuestion, Collections } from '../../../service/models';
+import { CollectedArticle, CollectedQuestion, Collections } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AboutMycollectionPage } from './about-mycollection.page';
 

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, star, thumbsUpOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { CollectedArticle, CollectedQuestion } from '../../../service/models';
+import { CollectedArticle, CollectedQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';

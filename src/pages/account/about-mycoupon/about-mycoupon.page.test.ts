@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CouponRecord } from '../../../service/models';
+import { CouponRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AboutMycouponPage, NO_COUPONS } from './about-mycoupon.page';
 

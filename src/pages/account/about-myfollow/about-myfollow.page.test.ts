@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FollowedInstitution } from '../../../service/models';
+import { FollowedInstitution } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AboutMyfollowPage, NO_FOLLOWED_INSTITUTION } from './about-myfollow.page';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MyQuestion } from '../../../service/models';
+import { MyQuestion } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { AboutMyquestionPage } from './about-myquestion.page';
 

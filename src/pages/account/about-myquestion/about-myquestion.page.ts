@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { MyQuestion } from '../../../service/models';
+import { MyQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';

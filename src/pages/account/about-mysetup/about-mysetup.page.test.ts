@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureCopy, Pictures, UploadOptions, UploadOutcome } from '../../../media/pictures';
-import { PersonalRecord } from '../../../service/models';
+import { PersonalRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AboutMysetupPage } from './about-mysetup.page';
 

@@ -11,7 +11,7 @@ import { chevronForward } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
-import { PersonalRecord } from '../../../service/models';
+import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PersonalRecord } from '../../../service/models';
+import { PersonalRecord } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { AboutPage } from './about.page';

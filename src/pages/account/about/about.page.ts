@@ -11,7 +11,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { PersonalRecord } from '../../../service/models';
+import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 

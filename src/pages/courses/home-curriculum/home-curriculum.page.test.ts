@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapNavigation } from '../../../maps';
-import { CourseEntry, InstitutionDetails, Teacher } from '../../../service/models';
+import { CourseEntry, InstitutionDetails, Teacher } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeRest, misshapenReply, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { HomeCurriculumPage, InstitutionParams } from './home-curriculum.page';

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { MapNavigation } from '../../../maps';
-import { CourseEntry, InstitutionDetails, InstitutionPicture, Teacher } from '../../../service/models';
+import { CourseEntry, InstitutionDetails, InstitutionPicture, Teacher } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';

@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams, NavStack } from '../../../app/navigation';
 import { scrollToTop } from '../../../app/scroll-to-top';
-import { CourseEntry } from '../../../service/models';
+import { CourseEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';

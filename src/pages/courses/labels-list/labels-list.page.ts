@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '../../../app/navigation';
-import { LabelGroup } from '../../../service/models';
+import { LabelGroup } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LabelTree, clearedTicks, flipped } from '../add-labels/label-tree';

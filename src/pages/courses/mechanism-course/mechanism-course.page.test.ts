@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapNavigation } from '../../../maps';
 import { Dialler } from '../../../platform/dialler';
-import { CourseDetails, CourseEntry } from '../../../service/models';
+import { CourseDetails, CourseEntry } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { MechanismCoursePage } from './mechanism-course.page';
 

@@ -19,7 +19,7 @@ import {
 import { NavStack } from '../../../app/navigation';
 import { MapNavigation } from '../../../maps';
 import { Dialler } from '../../../platform/dialler';
-import { CourseDetails, SignUpAvatar } from '../../../service/models';
+import { CourseDetails, SignUpAvatar } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';

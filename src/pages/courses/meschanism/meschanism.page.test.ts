@@ -4,7 +4,7 @@ import { GEOCODER } from '../../../platform/geocoder';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { Subject } from 'rxjs';
-import { CourseEntry } from '../../../service/models';
+import { CourseEntry } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { LabelChoice } from '../add-labels/label-tree';

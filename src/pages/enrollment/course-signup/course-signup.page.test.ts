@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../service/models';
+import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../../contract/models';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { student } from '../signupmessage/students.fixture';
 import { StudentChoice } from '../singupchooselist/singupchooselist.page';

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, businessOutline, checkmark, chevronForwardOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../service/models';
+import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { Feedback } from '../../../service/feedback';

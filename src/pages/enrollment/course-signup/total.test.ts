@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UsableCoupon } from '../../../service/models';
+import { UsableCoupon } from '../../../../contract/models';
 import { amountFen, couponApplies, readFen, totalFen, yuan, yuanText } from './total';
 
 const amountOff = (achieve_money: number | string, reduction: number | string): UsableCoupon => ({

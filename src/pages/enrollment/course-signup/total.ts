@@ -1,4 +1,4 @@
-import { UsableCoupon } from '../../../service/models';
+import { UsableCoupon } from '../../../../contract/models';
 
 /**
  * The estimated total of a sign-up, kept in fen (whole numbers) so that no sum or product of

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
-import { PaymentEntry, PaymentParameters } from '../../../service/models';
+import { PaymentEntry, PaymentParameters } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
 import { HOME_SCREEN } from '../../../app/navigation';

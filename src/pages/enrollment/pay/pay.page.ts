@@ -11,7 +11,7 @@ import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { HOME_SCREEN, NavStack } from '../../../app/navigation';
 import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
 import { Feedback } from '../../../service/feedback';
-import { PaymentEntry, PaymentParameters } from '../../../service/models';
+import { PaymentEntry, PaymentParameters } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 

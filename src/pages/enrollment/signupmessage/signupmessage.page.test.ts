@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Reply } from '../../../service/rest.provider';
-import { StudentRecord } from '../../../service/models';
+import { StudentRecord } from '../../../../contract/models';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { SignupmessagePage } from './signupmessage.page';
 import { placeholderLines } from './student-line';

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { StudentRecord } from '../../../service/models';
+import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { StudentLine, placeholderLines } from './student-line';

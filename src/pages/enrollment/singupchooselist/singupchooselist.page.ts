@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { StudentRecord } from '../../../service/models';
+import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { StudentLine, placeholderLines } from '../signupmessage/student-line';

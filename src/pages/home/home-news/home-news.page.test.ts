@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageEntry, MessagePage, UnreadKinds } from '../../../service/models';
+import { MessageEntry, MessagePage, UnreadKinds } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { HomeNewsPage, MessageKind } from './home-news.page';

@@ -4,7 +4,7 @@ import { DEVICE, DeviceKind } from '../../../platform/device';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { SYSTEM_BROWSER } from '../../../platform/system-browser';
-import { ConsultSummary, HomeHeader, Label } from '../../../service/models';
+import { ConsultSummary, HomeHeader, Label } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import {
   FakeAnswers,

@@ -10,7 +10,7 @@ import {
   Label,
   NearbySchool,
   VersionCheck,
-} from '../../../service/models';
+} from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';

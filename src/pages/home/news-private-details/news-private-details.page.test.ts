@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Letter, MessageDetails } from '../../../service/models';
+import { Letter, MessageDetails } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { NewsPrivateDetailsPage, NewsPrivateDetailsParams } from './news-private-details.page';

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { OrderRecord } from '../../../service/models';
+import { OrderRecord } from '../../../../contract/models';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
 /** The course fields that the evaluation and the refund screens show of an order. */

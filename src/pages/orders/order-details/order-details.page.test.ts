@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrderDetails, OrderStudent } from '../../../service/models';
+import { OrderDetails, OrderStudent } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeRest, misshapenReply, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { OrderDetailsPage } from './order-details.page';

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle, receiptOutline, timeOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { OrderDetails } from '../../../service/models';
+import { OrderDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrderRecord } from '../../../service/models';
+import { OrderRecord } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { OrderEvaluatePage } from './order-evaluate.page';

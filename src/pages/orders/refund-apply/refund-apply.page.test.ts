@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderDetails, OrderRecord } from '../../../service/models';
+import { OrderDetails, OrderRecord } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { RefundApplyPage } from './refund-apply.page';

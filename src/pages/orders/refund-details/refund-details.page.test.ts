@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RefundRecord } from '../../../service/models';
+import { RefundRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { RefundDetailsPage } from './refund-details.page';
 

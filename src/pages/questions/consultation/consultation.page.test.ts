@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestOf } from '../../../service/endpoints';
-import { Answer, QuestionDetails } from '../../../service/models';
+import { RequestOf } from '../../../../contract/catalogue';
+import { Answer, QuestionDetails } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, misshapenReply, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { ConsultationPage, ConsultationParams } from './consultation.page';

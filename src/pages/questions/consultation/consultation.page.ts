@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
-import { Answer, QuestionDetails } from '../../../service/models';
+import { Answer, QuestionDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';

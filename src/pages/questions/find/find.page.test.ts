@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleSummary, QuestionEntry } from '../../../service/models';
+import { ArticleSummary, QuestionEntry } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { FindPage } from './find.page';

@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, star, starOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { ArticleSummary, QuestionEntry } from '../../../service/models';
+import { ArticleSummary, QuestionEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, defer } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Answer, LetterOrder, QuestionPrices } from '../../../service/models';
+import { Answer, LetterOrder, QuestionPrices } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { MyQuestionPrivatePage, MyQuestionPrivateParams } from './my-question-private.page';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureCopy, Pictures, UploadOutcome } from '../../../media/pictures';
-import { QuestionOrder, QuestionPrices } from '../../../service/models';
+import { QuestionOrder, QuestionPrices } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
 import { LabelChoice } from '../../courses/add-labels/label-tree';

@@ -13,7 +13,7 @@ import { NavStack } from '../../../app/navigation';
 import { scrollToTop } from '../../../app/scroll-to-top';
 import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
-import { PaymentEntry, QuestionOrder } from '../../../service/models';
+import { PaymentEntry, QuestionOrder } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SIGN_IN_REDIRECT } from '../../../service/sign-in-redirect';
 import { LabelChoice } from '../../courses/add-labels/label-tree';
