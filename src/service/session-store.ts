@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { SETTINGS } from './settings';
 import { Preferences } from '@capacitor/preferences';
 
@@ -26,6 +26,8 @@ export class SessionStore {
   private readonly backend = inject(KEY_VALUE_BACKEND);
   private readonly settings = inject(SETTINGS);
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly media = signal('');
+  private mediaRead = false;
 
   /**
    * The media address that pictures' paths are relative to: "serURl" as stored, or the
@@ -38,16 +40,38 @@ export class SessionStore {
     );
   }
 
+  /**
+   * The media address as a signal for templates: empty until the first read of the store
+   * answers, then the address `mediaAddress()` gives, following every later write of "serURl".
+   */
+  mediaSignal(): Signal<string> {
+    if (!this.mediaRead) {
+      this.mediaRead = true;
+      void this.mediaAddress().then((media) => this.media.set(media));
+    }
+    return this.media.asReadonly();
+  }
+
   get(key: SessionKey): Promise<string | undefined> {
     return this.enqueue(async () => (await this.backend.get({ key })).value ?? undefined);
   }
 
   set(key: SessionKey, value: string): Promise<void> {
-    return this.enqueue(() => this.backend.set({ key, value }));
+    const written = this.enqueue(() => this.backend.set({ key, value }));
+    if (key === 'serURl') this.followMedia(written, value || this.settings.ServiceHost);
+    return written;
   }
 
   remove(key: SessionKey): Promise<void> {
-    return this.enqueue(() => this.backend.remove({ key }));
+    const removed = this.enqueue(() => this.backend.remove({ key }));
+    if (key === 'serURl') this.followMedia(removed, this.settings.ServiceHost);
+    return removed;
+  }
+
+  /** Once a write of "serURl" is done, the media signal shows the address it leaves. */
+  private followMedia(write: Promise<void>, media: string): void {
+    if (!this.mediaRead) return;
+    void write.then(() => this.media.set(media), () => undefined);
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { scrollToTop } from '../../../app/scroll-to-top';
+import { scrollToTop } from '../../../shared/focus-nudge';
 import { BackButton } from '../../../shared/back-button';
 
 addIcons({ searchOutline });

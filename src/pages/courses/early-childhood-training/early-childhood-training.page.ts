@@ -6,7 +6,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../app/scroll-to-top';
+import { scrollToTop } from '../../../shared/focus-nudge';
 import { POSITION, PositionError } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { RequestOf } from '../../../../contract/catalogue';

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams, NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../app/scroll-to-top';
+import { scrollToTop } from '../../../shared/focus-nudge';
 import { CourseEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { star, starOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../app/scroll-to-top';
+import { scrollToTop } from '../../../shared/focus-nudge';
 import { OperationName } from '../../../../contract/catalogue';
 import { ArticleComment, ArticleDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../app/scroll-to-top';
+import { scrollToTop } from '../../../shared/focus-nudge';
 import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
 import { SIGN_IN_REDIRECT } from '../../../service/sign-in-redirect';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/angular/ion-content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrollToTop } from './scroll-to-top';
+import { scrollToTop } from './focus-nudge';
 
 /** A page that can scroll down by at most `room` points. */
 function page(room: number) {

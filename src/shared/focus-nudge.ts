@@ -1,0 +1,33 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+
+/** What the nudge needs of a page's content: Ionic's `ion-content`, element or component. */
+export interface ScrollingContent {
+  scrollByPoint(x: number, y: number, duration: number): Promise<unknown>;
+  getScrollElement(): Promise<{ scrollTop: number }>;
+}
+
+/**
+ * The nudge run when a text entry loses focus: 10 ms later the page scrolls down one
+ * point and, if it did move, back up one point, so the view settles after the keyboard.
+ */
+export function scrollToTop(content: ScrollingContent | null | undefined): void {
+  setTimeout(async () => {
+    if (!content) return;
+    await content.scrollByPoint(0, 1, 0);
+    const scroller = await content.getScrollElement();
+    if (scroller.scrollTop >= 1) await content.scrollByPoint(0, -1, 0);
+  }, 10);
+}
+
+/** A text entry whose page settles after the keyboard once the entry loses focus. */
+@Directive({
+  selector: '[focusNudge]',
+  host: { '(ionBlur)': 'nudge()' },
+})
+export class FocusNudge {
+  private readonly entry = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  protected nudge(): void {
+    scrollToTop(this.entry.closest('ion-content'));
+  }
+}
