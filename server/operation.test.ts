@@ -1,7 +1,8 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { apiPrefix, endpoints, type OperationName } from '../contract/catalogue';
-import { Codes, ok, refuse } from './codes';
+import { Codes } from '../contract/codes';
+import { ok, refuse } from './replies';
 import { bodyValidation, operation, type Reply } from './operation';
 import { integerField, textField } from './reply-schema';
 import { testApp } from './test-support';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../contract/catalogue';
 import { buildApp, type AppOptions } from './app';
-import type { Envelope } from './codes';
+import type { Envelope } from './replies';
 import { demoAccount } from './seed-data';
 
 export interface TestApp {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Codes } from '../codes';
+import { Codes } from '../../contract/codes';
 import { yuan } from '../input';
 import type { Market } from '../market';
 import { chinaTime } from '../routes/order';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderDetails, OrderRecord, RefundRecord } from '../../contract/models';
-import { Codes, invalidRequest, ok, refuse, type Refusal } from '../codes';
+import { Codes } from '../../contract/codes';
+import { invalidRequest, ok, refuse, type Refusal } from '../replies';
 import type { Db } from '../database';
 import { pageNumber, readNumber, recordId, text, yuan } from '../input';
 import type { Market } from '../market';

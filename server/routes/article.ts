@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ArticleComment, ArticleDetails, ArticleSummary } from '../../contract/models';
-import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { Codes } from '../../contract/codes';
+import { invalidRequest, ok, refuse } from '../replies';
 import { pageNumber, recordId, text } from '../input';
 import type { Db } from '../database';
 import type { Market } from '../market';

@@ -1,7 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { InstitutionPicture, LabelGroup, SignUpAvatar, Teacher } from '../../contract/models';
-import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { Codes } from '../../contract/codes';
+import { invalidRequest, ok, refuse } from '../replies';
 import { courseEntry, courseEntrySchema, courseEntrySelect, signedUp, type CourseEntryRow } from '../course-entry';
 import { distanceKm, readPosition, type Position } from '../geo';
 import { pageNumber, readNumber, recordId, recordIds, text, yuan } from '../input';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Banner, ConsultSummary, Label } from '../../contract/models';
-import { Codes, ok, refuse } from '../codes';
+import { Codes } from '../../contract/codes';
+import { ok, refuse } from '../replies';
 import { courseEntry, courseEntrySchema, courseEntrySelect, type CourseEntryRow } from '../course-entry';
 import { distanceKm, rangeText, readPosition } from '../geo';
 import { text } from '../input';

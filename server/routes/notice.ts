@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Letter, MessageDetails, MessageEntry, UnreadKinds } from '../../contract/models';
-import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { Codes } from '../../contract/codes';
+import { invalidRequest, ok, refuse } from '../replies';
 import { pageNumber, readNumber, recordId } from '../input';
 import type { Market } from '../market';
 import { unreadMessages } from '../messages';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
-import { Codes, invalidRequest, ok, refuse } from '../codes';
+import { Codes } from '../../contract/codes';
+import { invalidRequest, ok, refuse } from '../replies';
 import { readNumber, recordId, recordIds, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { CollectedArticle, CollectedQuestion, FollowedInstitution, MyQuestion } from '../../contract/models';
-import { Codes, ok, refuse } from '../codes';
+import { Codes } from '../../contract/codes';
+import { ok, refuse } from '../replies';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { integerField, textField, type SchemaOf } from '../reply-schema';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StudentRecord } from '../../contract/models';
-import { Codes, ok, refuse, type Refusal } from '../codes';
+import { Codes } from '../../contract/codes';
+import { ok, refuse, type Refusal } from '../replies';
 import { readNumber, recordId, text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';

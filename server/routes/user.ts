@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Codes, ok, refuse, type Refusal } from '../codes';
+import { Codes } from '../../contract/codes';
+import { ok, refuse, type Refusal } from '../replies';
 import { text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';

@@ -1,7 +1,7 @@
 /**
- * Business outcome codes. Every one travels in the reply envelope with HTTP 200;
- * the app tests 100000, the two session codes and the empty-state codes, and shows
- * `Msg` for the rest.
+ * Business outcome codes, shared by the app, the service and the tests. Every one
+ * travels in the reply envelope with HTTP 200; the app tests success, the two session
+ * codes and the empty-state codes, and shows `Msg` for the rest.
  */
 export const Codes = {
   success: 100000,
@@ -63,22 +63,3 @@ export const Codes = {
   noFollowedInstitutions: 600137,
   noCoupons: 600138,
 } as const;
-
-export interface Envelope<T = unknown> {
-  Code: number;
-  Msg: string;
-  Data: T;
-}
-
-export function ok<T>(Data: T, Msg = '请求成功'): Envelope<T> {
-  return { Code: Codes.success, Msg, Data };
-}
-
-export type Refusal = Envelope<Record<string, never>>;
-
-/** A refusal carries an empty record so that a client reading `Data` never meets null. */
-export function refuse(Code: number, Msg: string): Refusal {
-  return { Code, Msg, Data: {} };
-}
-
-export const invalidRequest = () => refuse(Codes.invalidRequest, '参数错误');
