@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../contract/catalogue';
+import { Codes } from '../contract/codes';
 import { buildApp, type AppOptions } from './app';
 import type { Envelope } from './replies';
 import { demoAccount } from './seed-data';
@@ -43,7 +44,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   };
   const signIn = async () => {
     const reply = await call('loginUrl', { mobile: demoAccount.mobile, password: demoAccount.password });
-    if (reply.Code !== 100000) throw new Error(`sign-in refused: ${reply.Msg}`);
+    if (reply.Code !== Codes.success) throw new Error(`sign-in refused: ${reply.Msg}`);
     return reply.Data.token as string;
   };
   return { app, clock, call, signIn };

@@ -1,5 +1,6 @@
+import { Codes } from '../../contract/codes';
 import type { Reply } from '../service/rest.provider';
-import { SESSION_MISSING, SESSION_REJECTED, SUCCESS, hasCode } from '../service/service-call';
+import { hasCode } from '../service/service-call';
 
 /** What the reply of a multipart upload means for the screen that sent it. */
 export type UploadOutcome =
@@ -26,7 +27,7 @@ export function judgeUpload(body: string): UploadOutcome {
   }
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'refused' };
   const record = reply as Reply<unknown>;
-  if (hasCode(record, SUCCESS)) return { kind: 'success', data: record.Data };
-  if (hasCode(record, SESSION_MISSING) || hasCode(record, SESSION_REJECTED)) return { kind: 'session' };
+  if (hasCode(record, Codes.success)) return { kind: 'success', data: record.Data };
+  if (hasCode(record, Codes.noSession) || hasCode(record, Codes.sessionNotAccepted)) return { kind: 'session' };
   return { kind: 'refused' };
 }

@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { Codes } from '../../contract/codes';
 import { type DataShape, conform } from '../../contract/data-shape';
 import { DataOf, OperationName, RequestOf, endpoints } from '../../contract/catalogue';
 import { Feedback } from './feedback';
 import { Reply, RestProvider } from './rest.provider';
 import { SessionStore } from './session-store';
 import { SIGN_IN_REDIRECT } from './sign-in-redirect';
-
-export const SUCCESS = 100000;
-export const SESSION_MISSING = 500100;
-export const SESSION_REJECTED = 500101;
 
 /** A call whose reply has not come this long after it was sent ends as a transport failure does. */
 export const REPLY_TIMEOUT_MS = 30_000;
@@ -89,7 +86,7 @@ export class ServiceCall {
       handling.empty.then(reply);
       return;
     }
-    if (hasCode(reply, SUCCESS)) {
+    if (hasCode(reply, Codes.success)) {
       if (handling.ok) {
         const success = this.conformed(operation, reply);
         handling.ok(success.Data, success);
@@ -97,7 +94,7 @@ export class ServiceCall {
       return;
     }
     const session = handling.session ?? 'redirect';
-    if (session !== 'none' && (hasCode(reply, SESSION_MISSING) || hasCode(reply, SESSION_REJECTED))) {
+    if (session !== 'none' && (hasCode(reply, Codes.noSession) || hasCode(reply, Codes.sessionNotAccepted))) {
       if (session === 'redirect') this.signIn();
       return;
     }

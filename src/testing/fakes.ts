@@ -3,6 +3,7 @@ import { Observable, isObservable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { Navigation, NavStack } from '../app/navigation';
 import { DataOf, OperationName, RequestOf } from '../../contract/catalogue';
+import { Codes } from '../../contract/codes';
 import { Feedback } from '../service/feedback';
 import { Reply, RestProvider, TransportFailure } from '../service/rest.provider';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../service/session-store';
@@ -13,7 +14,7 @@ export const testHost = 'http://service.test';
 
 export const testSettings: AppSettings = resolveSettings({ ServiceHost: testHost }, 'http://app.test');
 
-export function reply<T>(Data: T, Code: number | string = 100000, Msg = ''): Reply<T> {
+export function reply<T>(Data: T, Code: number | string = Codes.success, Msg = ''): Reply<T> {
   return { Code, Msg, Data };
 }
 
@@ -23,7 +24,7 @@ export function reply<T>(Data: T, Code: number | string = 100000, Msg = ''): Rep
  * when it is not given.
  */
 export function misshapenReply(...args: [] | [Data: unknown, Code?: number | string, Msg?: string]): Reply<never> {
-  const [Data, Code = 100000, Msg = ''] = args;
+  const [Data, Code = Codes.success, Msg = ''] = args;
   const record = { Code, Msg, ...(args.length > 0 ? { Data } : {}) };
   return record as Reply<never>;
 }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Codes } from '../../../../contract/codes';
 import { CouponRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { AboutMycouponPage, NO_COUPONS } from './about-mycoupon.page';
+import { AboutMycouponPage } from './about-mycoupon.page';
 
 const coupon: CouponRecord = {
   reduction: 50,
@@ -52,7 +53,7 @@ describe('AboutMycouponPage', () => {
   });
 
   it.each([
-    { name: 'no coupons', answer: reply(null, NO_COUPONS, '暂无优惠券'), text: true, toast: false, signIn: 0 },
+    { name: 'no coupons', answer: reply(null, Codes.noCoupons, '暂无优惠券'), text: true, toast: false, signIn: 0 },
     { name: 'an empty list', answer: reply([] as CouponRecord[]), text: false, toast: false, signIn: 0 },
     { name: 'a signed-out account', answer: reply(null, 500100, '请先登录'), text: false, toast: false, signIn: 1 },
     { name: 'another refusal', answer: reply(null, 400000, '服务繁忙'), text: false, toast: true, signIn: 0 },

@@ -4,12 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Codes } from '../../../../contract/codes';
 import { CouponRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-
-/** The service's answer for an account without coupons. */
-export const NO_COUPONS = 600138;
 
 /**
  * The coupons of the account, for reading only, loaded each time the screen has appeared;
@@ -65,7 +63,7 @@ export class AboutMycouponPage {
       'couponUrl',
       {},
       {
-        empty: { code: NO_COUPONS, then: () => this.is_show.set(1) },
+        empty: { code: Codes.noCoupons, then: () => this.is_show.set(1) },
         settled: () => this.waiting.set(false),
         ok: (data) => this.dataSource.set(data),
       },

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Codes } from '../../../../contract/codes';
 import { FollowedInstitution } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { AboutMyfollowPage, NO_FOLLOWED_INSTITUTION } from './about-myfollow.page';
+import { AboutMyfollowPage } from './about-myfollow.page';
 
 const media = 'http://media.test';
 
@@ -134,7 +135,7 @@ describe('AboutMyfollowPage', () => {
   it.each([
     {
       name: 'no followed institution',
-      answer: reply(null, NO_FOLLOWED_INSTITUTION, '暂无关注'),
+      answer: reply(null, Codes.noFollowedInstitutions, '暂无关注'),
       text: true,
       signIn: 0,
     },
@@ -154,14 +155,14 @@ describe('AboutMyfollowPage', () => {
   });
 
   it('shows the list again once an account without followed institutions follows one', async () => {
-    rest.answers.followUrl = reply(null, NO_FOLLOWED_INSTITUTION, '暂无关注');
+    rest.answers.followUrl = reply(null, Codes.noFollowedInstitutions, '暂无关注');
     const { rows, empty, willEnter } = await open();
     expect(empty()).toBe('您还没有关注过任何机构');
     rest.answers.followUrl = reply([followed[0]]);
     await willEnter();
     expect(empty()).toBeNull();
     expect(rows()).toHaveLength(1);
-    rest.answers.followUrl = reply(null, NO_FOLLOWED_INSTITUTION, '暂无关注');
+    rest.answers.followUrl = reply(null, Codes.noFollowedInstitutions, '暂无关注');
     await willEnter();
     expect(empty()).toBe('您还没有关注过任何机构');
     expect(rows()).toHaveLength(0);

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, checkmark } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
+import { Codes } from '../../../../contract/codes';
 import { FollowedInstitution } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
@@ -15,9 +16,6 @@ import { BackButton } from '../../../shared/back-button';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ add, checkmark });
-
-/** The service's answer for an account that follows no institution. */
-export const NO_FOLLOWED_INSTITUTION = 600137;
 
 /** Grey rows while the first load is on its way: more than the screen holds. */
 const placeholderRows = 8;
@@ -93,7 +91,7 @@ export class AboutMyfollowPage {
           if (current()) this.waiting.set(false);
         },
         empty: {
-          code: NO_FOLLOWED_INSTITUTION,
+          code: Codes.noFollowedInstitutions,
           then: () => {
             if (!current()) return;
             this.is_show.set(1);
