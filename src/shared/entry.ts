@@ -1,12 +1,14 @@
 import { Directive, WritableSignal, input } from '@angular/core';
 
 /**
- * A text entry bound to a signal of its screen: the entry shows the signal's text and every
- * keystroke writes the entry's text back (`<ion-input [entry]="mobile" />`).
+ * A text entry that writes every keystroke back to a signal of its screen; the entry shows the
+ * same signal through Ionic's own `value` (`<ion-input [value]="mobile()" [entry]="mobile" />`).
+ * (A directive cannot bind the entry's `value` itself without an effect, which would bring
+ * Angular's effect runtime into the first download.)
  */
 @Directive({
   selector: 'ion-input[entry], ion-textarea[entry], ion-searchbar[entry]',
-  host: { '[value]': 'entry()()', '(ionInput)': 'typed($event)' },
+  host: { '(ionInput)': 'typed($event)' },
 })
 export class Entry {
   readonly entry = input.required<WritableSignal<string>>();
