@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix, endpoints, type DataOf, type OperationName, type RequestOf } from '../contract/catalogue';
 import { Codes } from '../contract/codes';
-import { refuse, type Envelope, type Refusal } from './replies';
+import type { Envelope } from '../contract/envelope';
+import { refuse, type Refusal } from './replies';
 import type { Market } from './market';
 import { envelopeSchema, type ListSchema, type RecordSchema, type SchemaOf } from './reply-schema';
 import type { Session } from './security/sessions';

@@ -1,10 +1,5 @@
 import { Codes } from '../contract/codes';
-
-export interface Envelope<T = unknown> {
-  Code: number;
-  Msg: string;
-  Data: T;
-}
+import type { Envelope } from '../contract/envelope';
 
 export function ok<T>(Data: T, Msg = '请求成功'): Envelope<T> {
   return { Code: Codes.success, Msg, Data };

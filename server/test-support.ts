@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../contract/catalogue';
 import { Codes } from '../contract/codes';
+import type { Envelope } from '../contract/envelope';
 import { buildApp, type AppOptions } from './app';
-import type { Envelope } from './replies';
 import { demoAccount } from './seed-data';
 
 export interface TestApp {

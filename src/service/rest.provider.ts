@@ -3,14 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { Feedback } from './feedback';
 import { OperationName, RequestOf, apiPrefix, endpoints } from '../../contract/catalogue';
+import type { Envelope } from '../../contract/envelope';
 import { SETTINGS } from './settings';
 
-/** The parsed body of every marketplace reply. */
-export interface Reply<T> {
-  Code: number | string;
-  Msg: string;
-  Data: T;
-}
+/** The parsed body of every marketplace reply, as the app reads it. */
+export type Reply<T> = Envelope<T, number | string>;
 
 /** The end of a call that never produced a reply record. */
 export class TransportFailure extends Error {
