@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { fileURLToPath } from 'node:url';
 import { apiPrefix } from '../contract/catalogue';
 import { Codes } from '../contract/codes';
+import { systemClock } from './clock';
 import { invalidRequest, refuse } from './replies';
 import { migrate, openDatabase } from './database';
 import { bodyValidation } from './operation';
@@ -37,7 +38,7 @@ export interface AppOptions {
   uploadDir: string;
   /** Epoch milliseconds; tests move it to expire sessions and rate-limit windows. */
   now?: () => number;
-  /** Waits the given milliseconds (the slowed sign-ins of a number under attack). */
+  /** Waits the given milliseconds; tests pass one that notes the wait and returns at once. */
   sleep?: (ms: number) => Promise<void>;
   /** Receives every SMS code the service sends; nothing else ever sees one. */
   smsSink?: (mobile: string, code: string) => void;
@@ -75,7 +76,7 @@ export const defaultMediaDir = fileURLToPath(new URL('./media/', import.meta.url
 const passwordHashing = { concurrent: 2, queued: 16 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? systemClock.now;
   const latestVersion = options.latestVersion ?? '1.0.0';
   const minimumVersion = options.minimumVersion ?? latestVersion;
   for (const version of [latestVersion, minimumVersion]) {
@@ -93,7 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: new Sessions(db, now, options.sessionLifetimeSeconds),
     signIn: new SignInGuard(db, now),
     passwordWork: new WorkQueue(passwordHashing.concurrent, passwordHashing.queued),
-    sleep: options.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
+    sleep: options.sleep ?? systemClock.sleep,
     latestVersion,
     minimumVersion,
     smsSink: options.smsSink ?? (() => {}),

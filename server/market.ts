@@ -1,18 +1,16 @@
+import type { Clock } from './clock';
 import type { Db } from './database';
 import type { Sessions } from './security/sessions';
 import type { SignInGuard } from './security/sign-in-guard';
 import type { WorkQueue } from './security/work-queue';
 
 /** What the routes of every area share: the database, the clock and the service's settings. */
-export interface Market {
+export interface Market extends Clock {
   db: Db;
-  now: () => number;
   sessions: Sessions;
   signIn: SignInGuard;
   /** Every password hash or check goes through it, so that hashing never takes the whole thread pool. */
   passwordWork: WorkQueue;
-  /** Waits the given time; tests pass one that notes the wait and returns at once. */
-  sleep: (ms: number) => Promise<void>;
   latestVersion: string;
   minimumVersion: string;
   smsSink: (mobile: string, code: string) => void;

@@ -1,6 +1,7 @@
+import { chinaEpoch, chinaTime, dayMs } from './clock';
+import { courseRating } from './course-rating';
 import type { Db } from './database';
-import { courseRating } from './routes/after-sales';
-import { chinaTime, orderAmount, questionPrices } from './routes/order';
+import { orderAmount, questionPrices, type OrderCoupon } from './pricing';
 import { hashPasswordSync, lockedPasswordHash } from './security/passwords';
 import * as sample from './seed-data';
 
@@ -318,10 +319,9 @@ function seedOrders(
     [0, { ids: studentIds.demo, records: sample.demoStudents }],
     [sample.secondAccountIndex, { ids: studentIds.second, records: sample.secondStudents }],
   ]);
-  const couponOf = db.prepare<
-    [number],
-    { coupon_type: 1 | 2; achieve_fen: number; reduction_fen: number; discount: number }
-  >('SELECT coupon_type, achieve_fen, reduction_fen, discount FROM coupons WHERE coupon_id = ?');
+  const couponOf = db.prepare<[number], OrderCoupon>(
+    'SELECT coupon_type, achieve_fen, reduction_fen, discount FROM coupons WHERE coupon_id = ?',
+  );
   const spendCoupon = db.prepare('UPDATE coupons SET used_at = ? WHERE coupon_id = ?');
   const insertRefund = db.prepare(
     'INSERT INTO refunds (order_id, message, refund_fen, applied_at, decided_at, reject_reason) VALUES (?, ?, ?, ?, ?, ?)',
@@ -385,7 +385,7 @@ function seedOrders(
     if (couponId !== null && paid !== null) spendCoupon.run(paid, couponId);
     if (['in_return', 'refunds', 'reject_refund'].includes(order.status)) {
       // Applied for the day after the payment, decided the day after that.
-      const later = (days: number) => chinaTime(Date.parse(`${paid!.replace(' ', 'T')}+08:00`) + days * 86_400_000);
+      const later = (days: number) => chinaTime(chinaEpoch(paid!) + days * dayMs);
       const refund = order.refund ?? {
         message: sample.refundReasons[count % sample.refundReasons.length]!,
         at: later(1),

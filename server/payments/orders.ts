@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { Codes } from '../../contract/codes';
+import { chinaTime } from '../clock';
 import { yuan } from '../input';
 import type { Market } from '../market';
-import { chinaTime } from '../routes/order';
 import type { PaymentSettings } from './settings';
 import { alipayOrderText, signWechatRequest, type AlipayPairs, type WechatPayRequest } from './signing';
 

@@ -1,19 +1,19 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
+import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
 import { text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
+import { couponNotEnded } from '../pricing';
 import { integerField, textField } from '../reply-schema';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { sniffLength, sniffPicture, type PictureType } from '../security/picture-type';
-import { chinaTime } from './order';
-import { newPasswordProblem } from './user';
+import { newPasswordProblem } from '../security/password-rule';
+import { randomPictureName, sniffLength, sniffPicture } from '../security/picture-type';
 
 export const nicknameMaxLength = 20;
 /** The largest avatar accepted; the app sends its pictures at a low quality, far below this. */
@@ -23,13 +23,6 @@ const avatarLimits = { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11
 
 /** Wrong current passwords on the password form, per account, before the form waits. */
 export const passwordChangeRules = { perAccount: 5, windowMs: 15 * 60 * 1000 };
-
-const extensions: Record<PictureType, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-};
 
 const controlCharacter = /\p{Cc}/u;
 const nothing = { type: 'object', properties: {} } as const;
@@ -66,7 +59,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   const noteFailure = db.prepare("INSERT INTO rate_events (bucket, subject, at) VALUES ('old_password', ?, ?)");
   const clearFailures = db.prepare("DELETE FROM rate_events WHERE bucket = 'old_password' AND subject = ?");
   const pruneFailures = db.prepare("DELETE FROM rate_events WHERE bucket = 'old_password' AND at <= ?");
-  // Unused coupons whose period has not ended by China time; a period given as a date runs to the end of its day.
+  // Unused coupons whose period has not ended by China time.
   const coupons = db.prepare<
     { account: number; now: string },
     { name: string; coupon_type: 1 | 2; achieve_fen: number; reduction_fen: number; discount_name: string } & {
@@ -76,8 +69,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   >(
     `SELECT name, coupon_type, achieve_fen, reduction_fen, discount_name, start_time, end_time
      FROM coupons
-     WHERE account_id = @account AND used_at IS NULL
-       AND (CASE WHEN length(end_time) = 10 THEN end_time || ' 23:59:59' ELSE end_time END) >= @now
+     WHERE account_id = @account AND used_at IS NULL AND ${couponNotEnded}
      ORDER BY end_time, coupon_id`,
   );
 
@@ -158,7 +150,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     const type = sniffPicture(bytes.subarray(0, sniffLength));
     if (!type) return refuse(Codes.invalidPicture, '头像须为JPG、PNG、GIF或WebP图片');
 
-    const name = `${randomBytes(16).toString('hex')}${extensions[type]}`;
+    const name = randomPictureName(type);
     const dir = join(market.uploadDir, 'avatars');
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, name), bytes, { flag: 'wx' });

@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { listedScoreWeight } from '../course-rating';
 import { migrate, openDatabase } from '../database';
 import type { OperationName } from '../../contract/catalogue';
 import { demoAccount, secondAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
-import { listedScoreWeight, maxRefundReason, orderPageSize } from './after-sales';
+import { maxRefundReason, orderPageSize } from './after-sales';
 
 const statuses = ['no_pay', 'paid', 'cancel', 'in_return', 'refunds', 'reject_refund', 'no_evaluated', 'evaluated'];
 const inRefund = ['in_return', 'refunds', 'reject_refund'];

@@ -1,25 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderDetails, OrderRecord, RefundRecord } from '../../contract/models';
 import { Codes } from '../../contract/codes';
+import { chinaTime } from '../clock';
+import { courseRating } from '../course-rating';
 import { invalidRequest, ok, refuse, type Refusal } from '../replies';
-import type { Db } from '../database';
 import { pageNumber, readNumber, recordId, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { integerField, textField, type SchemaOf } from '../reply-schema';
-import { chinaTime } from './order';
 
 /** Orders per page of the order list. */
 export const orderPageSize = 10;
 
 /** The longest refund reason kept, in characters. */
 export const maxRefundReason = 200;
-
-/**
- * How many ratings the score a course was listed with counts for once evaluations come in,
- * so that the first few evaluations move it a little rather than replace it.
- */
-export const listedScoreWeight = 10;
 
 /** The statuses each state of the order list shows, by `order_type`. */
 export const orderTypes: Record<number, readonly string[] | null> = {
@@ -152,25 +146,6 @@ const refundRecordSchema: SchemaOf<RefundRecord> = {
 const nothing = { type: 'object', properties: {} } as const;
 
 const unknownOrder = () => refuse(Codes.unknownOrder, '订单不存在');
-
-/**
- * What works a course's score out again from the score it was listed with and its evaluations,
- * to one decimal; the listed score is kept the first time.
- */
-export function courseRating(db: Db): (courseId: number) => void {
-  const rate = db.prepare<{ course: number; weight: number }>(
-    `UPDATE courses
-     SET listed_score = COALESCE(listed_score, score),
-         score = round((COALESCE(listed_score, score) * @weight + (
-                   SELECT COALESCE(SUM(e.score), 0) FROM order_evaluations e
-                   JOIN orders o ON o.order_id = e.order_id WHERE o.course_id = @course))
-                 / (@weight + (
-                   SELECT COUNT(*) FROM order_evaluations e
-                   JOIN orders o ON o.order_id = e.order_id WHERE o.course_id = @course)), 1)
-     WHERE course_id = @course`,
-  );
-  return (course) => rate.run({ course, weight: listedScoreWeight });
-}
 
 /**
  * The account's course orders after they are made: the list by state, the details, cancelling

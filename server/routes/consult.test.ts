@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { apiPrefix, endpoints } from '../../contract/catalogue';
+import { questionPrices } from '../pricing';
 import { newcomerAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 import { questionLimits } from './consult';
-import { questionPrices } from './order';
 
 interface QuestionEntry {
   consult_id: number;

@@ -1,20 +1,21 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Answer, QuestionEntry } from '../../contract/models';
 import { apiPrefix } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
+import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
 import { pageNumber, readNumber, recordId, recordIds, text } from '../input';
 import type { Market } from '../market';
+import { markToggle } from '../marks';
 import { operation } from '../operation';
+import { questionPrices } from '../pricing';
 import { envelopeSchema, integerField, textField, type SchemaOf } from '../reply-schema';
-import { sniffPicture, sniffLength, type PictureType } from '../security/picture-type';
-import { markToggle } from './article';
-import { chinaTime, questionPrices } from './order';
+import { randomPictureName, sniffPicture, sniffLength } from '../security/picture-type';
 
 const pageSize = 10;
 
@@ -37,13 +38,6 @@ export const reportFolder = '.reports';
 
 /** The points the asker earns for adopting an answer. */
 export const adoptionPoints = 10;
-
-const extensions: Record<PictureType, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-};
 
 const questionEntry: SchemaOf<QuestionEntry> = {
   type: 'object',
@@ -273,7 +267,7 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       if (picture) {
         const kind = sniffPicture(picture.subarray(0, sniffLength));
         if (!kind) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
-        const name = randomBytes(16).toString('hex') + extensions[kind];
+        const name = randomPictureName(kind);
         stored = join(market.uploadDir, name);
         await writeFile(stored, picture, { flag: 'wx' });
         image = `/uploads/${name}`;
@@ -415,7 +409,7 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       const kind = sniffPicture(picture.subarray(0, sniffLength));
       if (!kind) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
 
-      const name = randomBytes(16).toString('hex') + extensions[kind];
+      const name = randomPictureName(kind);
       const folder = join(market.uploadDir, reportFolder);
       await mkdir(folder, { recursive: true });
       const stored = join(folder, name);

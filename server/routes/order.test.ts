@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { OperationName } from '../../contract/catalogue';
+import { chinaTime } from '../clock';
+import { orderFen } from '../pricing';
 import { testApp } from '../test-support';
-import { chinaTime, orderFen } from './order';
 
 /** The demo account signed in, and a second account with a session and a coupon of its own. */
 async function twoAccounts() {

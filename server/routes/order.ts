@@ -1,36 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { Codes } from '../../contract/codes';
+import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
-import { readNumber, recordId, recordIds, text, yuan } from '../input';
+import { recordId, recordIds, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { alipayParameters, orderPayments, paymentRefusal, wechatParameters } from '../payments/orders';
 import type { PaymentSettings } from '../payments/settings';
+import { couponInPeriod, orderAmount, orderFen, questionPrices, thresholdReached, type OrderCoupon } from '../pricing';
 import { integerField, numberField, textField } from '../reply-schema';
-
-/** What a private question and a private letter to a teacher cost, in fen. */
-export const questionPrices = { secrecyFen: 500, letterFen: 200 };
-
-// Far above any order, far below where fen stop being exact numbers.
-const maxOrderFen = 100_000_000_00;
-
-/**
- * An order amount in yuan as the sign-up screen sends it (a number, or a plain decimal text)
- * in whole fen, or null. The screen computes it in double precision (3 × 99.9 gives
- * 299.70000000000005), so it is rounded to the nearest fen rather than refused for its decimals.
- */
-export function orderFen(value: string | number | undefined): number | null {
-  const amount = readNumber(value);
-  if (amount === null || amount < 0) return null;
-  const fen = Math.round(amount * 100);
-  return fen <= maxOrderFen ? fen : null;
-}
-
-/** The service clock as China's wall-clock time, "YYYY-MM-DD HH:MM:SS", the form coupon periods are written in. */
-export function chinaTime(epochMs: number): string {
-  return new Date(epochMs + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 interface SignUpRow {
   course_id: number;
@@ -52,35 +31,6 @@ interface CouponRow {
   discount: number;
   discount_name: string;
 }
-
-type OrderCoupon = Pick<CouponRow, 'coupon_type' | 'achieve_fen' | 'reduction_fen' | 'discount'>;
-
-/**
- * What an order of `students` at `priceFen` each costs with a coupon, all in fen: type 2 takes
- * its reduction off (never below 0), type 1 multiplies by its discount, rounded to the fen with
- * halves up. The discount is read to four decimals so that the product is exact (0.85 × 1000 fen
- * is 850, not 849.9999…). `couponFen` is what the coupon took off.
- */
-export function orderAmount(
-  priceFen: number,
-  students: number,
-  coupon?: OrderCoupon,
-): { totalFen: number; couponFen: number; moneyFen: number } {
-  const totalFen = priceFen * students;
-  let moneyFen = totalFen;
-  if (coupon?.coupon_type === 2) moneyFen = Math.max(0, totalFen - coupon.reduction_fen);
-  if (coupon?.coupon_type === 1) moneyFen = Math.round((totalFen * Math.round(coupon.discount * 10000)) / 10000);
-  moneyFen = Math.min(Math.max(moneyFen, 0), totalFen);
-  return { totalFen, couponFen: totalFen - moneyFen, moneyFen };
-}
-
-/** Whether a coupon's threshold is reached by an order's total: type 1 has none. */
-const thresholdReached = (coupon: OrderCoupon, totalFen: number) =>
-  coupon.coupon_type === 1 || coupon.achieve_fen <= totalFen;
-
-// A period given as a date alone runs to the end of its last day.
-const inPeriod = `start_time <= @now
-  AND (CASE WHEN length(end_time) = 10 THEN end_time || ' 23:59:59' ELSE end_time END) >= @now`;
 
 interface StudentCopy {
   student_id: number;
@@ -112,7 +62,7 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: Payment
   const usableCoupons = db.prepare<{ account: number; now: string; fen: number }, CouponRow>(
     `SELECT coupon_id, name, coupon_type, achieve_fen, reduction_fen, discount, discount_name
      FROM coupons
-     WHERE account_id = @account AND used_at IS NULL AND ${inPeriod}
+     WHERE account_id = @account AND used_at IS NULL AND ${couponInPeriod}
        AND (coupon_type = 1 OR achieve_fen <= @fen)
      ORDER BY end_time, coupon_id`,
   );
@@ -121,7 +71,7 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: Payment
     OrderCoupon & { coupon_id: number; used: number; current: number }
   >(
     `SELECT coupon_id, coupon_type, achieve_fen, reduction_fen, discount,
-            used_at IS NOT NULL AS used, (${inPeriod}) AS current
+            used_at IS NOT NULL AS used, (${couponInPeriod}) AS current
      FROM coupons WHERE coupon_id = @id AND account_id = @account`,
   );
   const accountStudent = db.prepare<[number, number], StudentCopy>(

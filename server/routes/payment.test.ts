@@ -1,8 +1,8 @@
 import { createHmac, generateKeyPairSync, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { developmentPayments } from '../payments/settings';
+import { orderAmount } from '../pricing';
 import { testApp } from '../test-support';
-import { orderAmount } from './order';
 
 // One key pair for the file: generating one per service would cost more than the tests.
 const alipayKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { questionPrices } from '../pricing';
 import { secondAccount } from '../seed-data';
 import { testApp } from '../test-support';
 import { questionLimits } from './consult';
-import { questionPrices } from './order';
 
 const refused = (Code: number, Msg: string) => ({ Code, Msg, Data: {} });
 

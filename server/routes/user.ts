@@ -1,25 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Codes } from '../../contract/codes';
+import { chinaTime } from '../clock';
 import { ok, refuse, type Refusal } from '../replies';
 import { text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { textField } from '../reply-schema';
+import { newPasswordProblem } from '../security/password-rule';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { SmsCodes, type SmsPurpose } from '../security/sms-codes';
-import { chinaTime } from './order';
 
 /** A mobile number as accounts are registered with: 11 digits from 1. */
 export const mobileShape = /^1\d{10}$/;
 const codeShape = /^\d{6}$/;
-const passwordShape = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]{6,32}$/;
-
-/** The refusal of a new password, or null: 6 to 32 letters and digits, with at least one of each. */
-export function newPasswordProblem(password: string): Refusal | null {
-  if (!password) return refuse(Codes.missingValue, '请输入新密码');
-  if (!passwordShape.test(password)) return refuse(Codes.invalidPassword, '密码须为6-32位字母和数字的组合');
-  return null;
-}
 
 const nothing = { type: 'object', properties: {} } as const;
 

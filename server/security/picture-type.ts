@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
 
 /** Bytes enough to tell every picture type apart. */
@@ -24,3 +26,13 @@ const signatures: { type: PictureType; matches: (head: Buffer) => boolean }[] = 
 export function sniffPicture(head: Buffer): PictureType | null {
   return signatures.find((signature) => signature.matches(head))?.type ?? null;
 }
+
+const extensions: Record<PictureType, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+/** A new file name for a kept picture: random, so that nothing of what was sent or who sent it shows in it. */
+export const randomPictureName = (type: PictureType) => randomBytes(16).toString('hex') + extensions[type];
