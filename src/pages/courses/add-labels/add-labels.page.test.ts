@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AddLabelsPage } from './add-labels.page';
-import { LabelChoice } from './label-tree';
-import { labelTree } from './label-tree.fixture';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
+import { labelTree } from '../../../shared/label-tree/label-tree.fixture';
 
 describe('AddLabelsPage', () => {
   let rest: FakeRest;

@@ -9,7 +9,7 @@ import { NavStack } from '../../../app/navigation';
 import { LabelGroup } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { LabelChoice, LabelTree, choiceOf, clearedTicks, flipped } from './label-tree';
+import { LabelChoice, LabelTree, choiceOf, clearedTicks, flipped } from '../../../shared/label-tree/label-tree';
 
 /**
  * The label chooser: as many labels as the user ticks in the label tree, handed back through

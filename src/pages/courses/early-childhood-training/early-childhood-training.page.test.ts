@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { LabelChoice } from '../add-labels/label-tree';
-import { courseEntry } from '../meschanism/course-fixtures';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
+import { courseEntry } from '../course-fixtures';
 import { EarlyChildhoodTrainingPage } from './early-childhood-training.page';
 
 const here = { latitude: 30.27, longitude: 120.15 };

@@ -15,8 +15,8 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { CourseList } from '../../../shared/course-entry/course-list';
-import { LabelChoice } from '../add-labels/label-tree';
-import { CourseFilterBar, FilterState, ListOrder } from '../meschanism/filter-bar';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
+import { CourseFilterBar, FilterState, ListOrder } from '../filter-bar';
 
 const placeholderRows = 6;
 

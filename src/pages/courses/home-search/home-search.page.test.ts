@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { courseEntry } from '../meschanism/course-fixtures';
+import { courseEntry } from '../course-fixtures';
 import { HomeSearchPage } from './home-search.page';
 
 describe('HomeSearchPage', () => {

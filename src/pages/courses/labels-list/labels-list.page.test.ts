@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { labelTree } from '../add-labels/label-tree.fixture';
+import { labelTree } from '../../../shared/label-tree/label-tree.fixture';
 import { LabelsListPage } from './labels-list.page';
 
 describe('LabelsListPage', () => {

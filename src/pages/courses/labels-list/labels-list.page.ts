@@ -9,7 +9,7 @@ import { NavParams } from '../../../app/navigation';
 import { LabelGroup } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { LabelTree, clearedTicks, flipped } from '../add-labels/label-tree';
+import { LabelTree, clearedTicks, flipped } from '../../../shared/label-tree/label-tree';
 
 /** The label tree to tick through, with "提交" below it; nothing is handed back and the screen stays. */
 @Component({

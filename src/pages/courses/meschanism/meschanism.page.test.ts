@@ -7,8 +7,8 @@ import { Subject } from 'rxjs';
 import { CourseEntry } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
-import { LabelChoice } from '../add-labels/label-tree';
-import { courseEntry } from './course-fixtures';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
+import { courseEntry } from '../course-fixtures';
 import { MeschanismPage } from './meschanism.page';
 import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 

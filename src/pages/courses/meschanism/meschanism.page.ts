@@ -16,8 +16,8 @@ import { SessionStore } from '../../../service/session-store';
 import { CourseList } from '../../../shared/course-entry/course-list';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { LabelChoice } from '../add-labels/label-tree';
-import { CourseFilterBar, FilterState, ListOrder } from './filter-bar';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
+import { CourseFilterBar, FilterState, ListOrder } from '../filter-bar';
 
 addIcons({ location, searchOutline });
 

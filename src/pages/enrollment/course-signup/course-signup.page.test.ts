@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../../contract/models';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { student } from '../signupmessage/students.fixture';
-import { StudentChoice } from '../singupchooselist/singupchooselist.page';
+import { student } from '../student-line/students.fixture';
+import { StudentChoice } from '../student-choice';
 import { CourseSignupPage } from './course-signup.page';
 
 const course: SignUpCourse = {

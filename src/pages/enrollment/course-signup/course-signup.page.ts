@@ -15,8 +15,8 @@ import { SessionStore } from '../../../service/session-store';
 import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
 import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
-import { StudentChoice } from '../singupchooselist/singupchooselist.page';
-import { StudentLine } from '../signupmessage/student-line';
+import { StudentChoice } from '../student-choice';
+import { StudentLine } from '../student-line/student-line';
 import { amountFen, couponApplies, couponSummary, totalFen, yuan, yuanText } from './total';
 
 addIcons({ addCircleOutline, businessOutline, checkmark, chevronForwardOutline });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StudentRecord } from '../../../../contract/models';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { student } from '../signupmessage/students.fixture';
+import { student } from '../student-line/students.fixture';
 import { SignupAddPage, isStudentId, sexCode, sexText } from './signup-add.page';
 
 describe('the sex field', () => {

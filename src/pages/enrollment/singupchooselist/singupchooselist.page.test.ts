@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { student, students } from '../signupmessage/students.fixture';
-import { placeholderLines } from '../signupmessage/student-line';
-import { SingupchooselistPage, StudentChoice, carriedMarks } from './singupchooselist.page';
+import { student, students } from '../student-line/students.fixture';
+import { placeholderLines } from '../student-line/student-line';
+import { StudentChoice } from '../student-choice';
+import { SingupchooselistPage, carriedMarks } from './singupchooselist.page';
 
 describe('carriedMarks', () => {
   it.each([

@@ -13,14 +13,10 @@ import { NavStack } from '../../../app/navigation';
 import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { StudentLine, placeholderLines } from '../signupmessage/student-line';
+import { StudentChoice } from '../student-choice';
+import { StudentLine, placeholderLines } from '../student-line/student-line';
 
 addIcons({ checkmarkCircle, ellipseOutline });
-
-/** What the chooser hands back on "提交": the marked students in list order. */
-export interface StudentChoice {
-  studentList: StudentRecord[];
-}
 
 /**
  * The marks of a list of `length` lines made from the marks of the list shown before: a

@@ -5,7 +5,7 @@ import { PictureCopy, Pictures, UploadOutcome } from '../../../media/pictures';
 import { QuestionOrder, QuestionPrices } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
-import { LabelChoice } from '../../courses/add-labels/label-tree';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
 import { QuestionsPage, orderNumberOf } from './questions.page';
 
 const prices = (secrecy_price: number | string): Reply<QuestionPrices> => reply({ secrecy_price, letter_price: 5 });

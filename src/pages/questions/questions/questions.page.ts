@@ -16,7 +16,7 @@ import { Feedback } from '../../../service/feedback';
 import { PaymentEntry, QuestionOrder } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SIGN_IN_REDIRECT } from '../../../service/sign-in-redirect';
-import { LabelChoice } from '../../courses/add-labels/label-tree';
+import { LabelChoice } from '../../../shared/label-tree/label-tree';
 
 addIcons({ addCircleOutline, cameraOutline, checkbox, squareOutline });
 

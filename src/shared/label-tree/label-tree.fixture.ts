@@ -1,4 +1,4 @@
-import { LabelGroup } from '../../../../contract/models';
+import { LabelGroup } from '../../../contract/models';
 
 /** Two groups: ids as numbers in the first, as texts in the second. */
 export const labelTree: LabelGroup[] = [

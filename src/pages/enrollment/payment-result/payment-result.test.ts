@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screenClass } from '../../../app/registry';
 import { FakeRest, screenProviders, settle } from '../../../testing/fakes';
 import { PeymentFailPage } from '../peyment-fail/peyment-fail.page';
-import { PeymentSuccessPage } from './peyment-success.page';
+import { PeymentSuccessPage } from '../peyment-success/peyment-success.page';
 
 describe.each([
   {

@@ -1,4 +1,4 @@
-import { CourseEntry } from '../../../../contract/models';
+import { CourseEntry } from '../../../contract/models';
 
 /** A course entry of a list, its fields told apart by its id. */
 export function courseEntry(id: number): CourseEntry {

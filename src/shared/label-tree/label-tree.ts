@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { LabelGroup } from '../../../../contract/models';
+import { LabelGroup } from '../../../contract/models';
 
 /** What a label choice hands back: the ticked labels' names and ids, each joined by ",". */
 export interface LabelChoice {
