@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Collections, FollowedInstitution, MyQuestions } from '../contract/models';
-import { demo, expect, openApp, snap, tabBar, test } from './support';
-
-/** The account that signs in and follows no institution. */
-const newcomer = { mobile: '13800138015', password: demo.password };
+import { demo, expect, newcomer, openApp, snap, tabBar, test } from './support';
 
 /** Signs an account in through the service and keeps its token where the app reads it, for every load. */
 async function signIn(page: Page, account = demo): Promise<string> {

@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ArticleDetails, ArticleSummary, QuestionEntry } from '../contract/models';
-import { demo, expect, openApp, signIn, snap, tabBar, test } from './support';
-
-/** The account that signs in and follows no institution. */
-const newcomer = { mobile: '13800138015', password: demo.password };
+import { expect, newcomer, openApp, signIn, snap, tabBar, test } from './support';
 
 /** A service operation called as the app calls it. */
 async function call<T>(page: Page, path: string, data: object, token = ''): Promise<T> {

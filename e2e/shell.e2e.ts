@@ -1,3 +1,4 @@
+import { demoAccount } from '../contract/accounts';
 import { demo, expect, expectHomeFilled, openApp, signIn, snap, stored, tabBar, test } from './support';
 
 test('the app opens on the home tab filled from the service, in the iOS look', async ({ page }) => {
@@ -140,6 +141,6 @@ test('a session ended by a sign-out elsewhere is refused by the next account cal
   expect(fresh).toMatch(/^[\w-]{20,}$/);
   expect(fresh).not.toBe(token);
   await tabBar(page).locator('ion-tab-button', { hasText: '我的' }).click();
-  await expect(page.locator('page-tabs').last().locator('page-about .nickname')).toHaveText('小鹿妈妈');
+  await expect(page.locator('page-tabs').last().locator('page-about .nickname')).toHaveText(demoAccount.nickname);
   await expect.poll(() => tokens.at(-1)).toBe(fresh);
 });

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import { credentials, demoAccount, newcomerAccount } from '../contract/accounts';
 
 /** The journeys' test: a page that must get through without uncaught errors or logged errors. */
 export const test = base.extend<{ failOnErrors: void }>({
@@ -21,7 +22,8 @@ export const test = base.extend<{ failOnErrors: void }>({
 
 export { expect };
 
-export const demo = { mobile: '13800138000', password: 'lumivale2026' };
+export const demo = credentials(demoAccount);
+export const newcomer = credentials(newcomerAccount);
 
 /**
  * Signs an account in through the service and keeps its token where the app reads it, for

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { demoAccount } from '../contract/accounts';
 import { buildApp } from './app';
 import { migrate, openDatabase } from './database';
-import { accounts, demoAccount } from './seed-data';
+import { accounts } from './seed-data';
 import { testApp } from './test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'lumivale-app-'));

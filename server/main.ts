@@ -1,10 +1,10 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { demoAccount, newcomerAccount, secondAccount } from '../contract/accounts';
 import { buildApp } from './app';
 import type { PaymentSettingsInput } from './payments/settings';
 import { readOrigins } from './security/cors';
-import { demoAccount, newcomerAccount, secondAccount } from './seed-data';
 import { summarize } from './seed';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -72,11 +72,14 @@ async function main(): Promise<void> {
 
   const sample = summarize(app.market.db);
   console.log(`Lumivale marketplace service at ${address} (API ${address}/student/...)`);
-  console.log(`Demo account: ${demoAccount.mobile} / ${demoAccount.password} (${demoAccount.nickname})`);
-  console.log(`Second account: ${secondAccount.mobile} / ${secondAccount.password} (${secondAccount.nickname})`);
-  console.log(
-    `Newcomer account: ${newcomerAccount.mobile} / ${newcomerAccount.password} (${newcomerAccount.nickname})`,
-  );
+  const signIns = [
+    ['Demo', demoAccount],
+    ['Second', secondAccount],
+    ['Newcomer', newcomerAccount],
+  ] as const;
+  for (const [role, account] of signIns) {
+    console.log(`${role} account: ${account.mobile} / ${account.password} (${account.nickname})`);
+  }
   console.log(
     `Sample data: ${sample.institutions} institutions, ${sample.teachers} teachers, ${sample.categories} categories, ` +
       `${sample.courses} courses, ${sample.articles} articles, ${sample.questions} questions`,

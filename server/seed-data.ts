@@ -3,11 +3,9 @@
  * data. Institutions lie in and around Hangzhou; ids are assigned in list order.
  */
 
-export const demoAccount = { mobile: '13800138000', password: 'lumivale2026', nickname: '小鹿妈妈' };
-/** A second account to sign in with, whose students, coupons and orders the demo account must never see. */
-export const secondAccount = { mobile: '13900139000', password: 'lumivale2027', nickname: '小林爸爸' };
-/** An account that signs in and follows, collects and asks nothing. */
-export const newcomerAccount = { mobile: '13800138015', password: 'lumivale2026', nickname: '新用户' };
+import { demoAccount, newcomerAccount, secondAccount } from '../contract/accounts';
+
+export { demoAccount, newcomerAccount, secondAccount };
 
 export const siteTexts = {
   advert: '暑期课程火热报名中，新用户首单立减50元',

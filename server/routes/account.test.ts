@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoAccount, secondAccount } from '../seed-data';
+import { demoAccount, newcomerAccount, secondAccount } from '../../contract/accounts';
 import { testApp, type TestApp } from '../test-support';
 import { maxAvatarBytes, passwordChangeRules } from './account';
 
@@ -23,7 +23,7 @@ describe('the personal record', () => {
       Code: 100000,
       Msg: '请求成功',
       Data: {
-        nickname: '小鹿妈妈',
+        nickname: demoAccount.nickname,
         integral: 320,
         user_header_img: '/media/avatars/avatar-1.svg',
         no_pay: 4,
@@ -32,7 +32,7 @@ describe('the personal record', () => {
       },
     });
     expect((await call('setInfoUrl', {}, second)).Data).toEqual({
-      nickname: '小林爸爸',
+      nickname: secondAccount.nickname,
       integral: 45,
       user_header_img: '/media/avatars/avatar-6.svg',
       no_pay: 2,
@@ -109,7 +109,7 @@ describe('the nickname', () => {
   ])('refuses %s and keeps the old one', async (_, body, Code, Msg) => {
     const { call, demo } = await twoAccounts();
     expect(await call('personalInfoUrl', body, demo)).toEqual({ Code, Msg, Data: {} });
-    expect((await call('setInfoUrl', {}, demo)).Data.nickname).toBe('小鹿妈妈');
+    expect((await call('setInfoUrl', {}, demo)).Data.nickname).toBe(demoAccount.nickname);
   });
 });
 
@@ -357,7 +357,7 @@ describe('the coupons', () => {
   it('answers 600138 to an account without a coupon, or whose coupons are all used or ended', async () => {
     const service = await twoAccounts();
     const noCoupons = { Code: 600138, Msg: '您还没有优惠券', Data: {} };
-    const fresh = service.app.market.sessions.create(accountId(service, '13800138015'));
+    const fresh = service.app.market.sessions.create(accountId(service, newcomerAccount.mobile));
     expect(await service.call('couponUrl', {}, fresh)).toEqual(noCoupons);
 
     expect((await service.call('couponUrl', {}, service.second)).Data).toEqual([

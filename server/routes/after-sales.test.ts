@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { listedScoreWeight } from '../course-rating';
 import { migrate, openDatabase } from '../database';
+import { demoAccount, secondAccount } from '../../contract/accounts';
 import type { OperationName } from '../../contract/catalogue';
-import { demoAccount, secondAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 import { maxRefundReason, orderPageSize } from './after-sales';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newcomerAccount } from '../seed-data';
+import { newcomerAccount } from '../../contract/accounts';
 import { testApp, type TestApp } from '../test-support';
 import { maxCommentLength } from './article';
 

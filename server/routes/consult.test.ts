@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { newcomerAccount } from '../../contract/accounts';
 import { apiPrefix, endpoints } from '../../contract/catalogue';
 import { questionPrices } from '../pricing';
-import { newcomerAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 import { questionLimits } from './consult';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newcomerAccount, secondAccount } from '../seed-data';
+import { newcomerAccount, secondAccount } from '../../contract/accounts';
 import { testApp, type TestApp } from '../test-support';
 
 const refused = (Code: number, Msg: string) => ({ Code, Msg, Data: {} });

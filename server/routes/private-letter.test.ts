@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { secondAccount } from '../../contract/accounts';
 import { questionPrices } from '../pricing';
-import { secondAccount } from '../seed-data';
 import { testApp } from '../test-support';
 import { questionLimits } from './consult';
 

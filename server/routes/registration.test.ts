@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { demoAccount, secondAccount } from '../../contract/accounts';
 import { smsRules } from '../security/sms-codes';
-import { demoAccount, secondAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 
 const newNumber = '13912345678';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../contract/accounts';
 import { clientAddress, signInRules } from '../security/sign-in-guard';
-import { demoAccount } from '../seed-data';
 import { testApp, type TestApp } from '../test-support';
 
 const { mobile, password } = demoAccount;
