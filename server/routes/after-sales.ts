@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderDetails, OrderRecord, RefundRecord } from '../../contract/models';
 import { Codes } from '../../contract/codes';
-import { chinaTime } from '../clock';
-import { courseRating } from '../course-rating';
+import { orderChanges, refundStates } from '../after-sales';
 import { invalidRequest, ok, refuse, type Refusal } from '../replies';
 import { pageNumber, readNumber, recordId, text, yuan } from '../input';
 import type { Market } from '../market';
@@ -24,11 +23,6 @@ export const orderTypes: Record<number, readonly string[] | null> = {
   5: ['in_return', 'refunds', 'reject_refund'],
 };
 
-const refundStates: Partial<Record<string, string>> = {
-  in_return: '退款中',
-  refunds: '退款成功',
-  reject_refund: '拒绝退款',
-};
 const channels: Record<string, string> = { wechat: '微信', alipay: '支付宝' };
 
 /** A course order with its course and institution, as the list, the details and the refund read it. */
@@ -163,31 +157,7 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
   const refundOf = db.prepare<[number], RefundRow>(
     'SELECT message, refund_fen, applied_at, decided_at, reject_reason FROM refunds WHERE order_id = ?',
   );
-  const setStatus = db.prepare<{ id: number; from: string; to: string }>(
-    'UPDATE orders SET status = @to WHERE order_id = @id AND status = @from',
-  );
-  const insertEvaluation = db.prepare<[number, number, string]>(
-    'INSERT INTO order_evaluations (order_id, score, created_at) VALUES (?, ?, ?)',
-  );
-  const insertRefund = db.prepare<[number, string, number, string]>(
-    'INSERT INTO refunds (order_id, message, refund_fen, applied_at) VALUES (?, ?, ?, ?)',
-  );
-  const rateCourse = courseRating(db);
-  // Each change moves the status from the one it was read in, so two requests at once change it once.
-  const cancel = db.transaction(
-    (order: OrderRow) => setStatus.run({ id: order.order_id, from: 'no_pay', to: 'cancel' }).changes === 1,
-  );
-  const evaluate = db.transaction((order: OrderRow, score: number, at: string) => {
-    if (setStatus.run({ id: order.order_id, from: 'no_evaluated', to: 'evaluated' }).changes !== 1) return false;
-    insertEvaluation.run(order.order_id, score, at);
-    rateCourse(order.course_id);
-    return true;
-  });
-  const applyForRefund = db.transaction((order: OrderRow, message: string, at: string) => {
-    if (setStatus.run({ id: order.order_id, from: 'paid', to: 'in_return' }).changes !== 1) return false;
-    insertRefund.run(order.order_id, message, order.money_fen, at);
-    return true;
-  });
+  const changes = orderChanges(db, market.now);
 
   const listQuery = (statuses: readonly string[] | null) =>
     db.prepare<{ account: number; limit: number; offset: number }, OrderRow>(
@@ -267,8 +237,6 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
     },
   });
 
-  // Only an unpaid order is cancelled. Its coupon was never spent (a coupon is spent when its
-  // order is paid), so it is offered to the next order as before.
   operation(app, market, 'cancelOrderUrl', {
     access: 'account',
     reply: orderDetailsSchema,
@@ -276,7 +244,7 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
       const order = find(body.order_id, session.accountId);
       if (refused(order)) return order;
       if (order.status === 'cancel') return refuse(Codes.orderNotCancellable, '该订单已取消');
-      if (order.status !== 'no_pay' || !cancel(order))
+      if (order.status !== 'no_pay' || !changes.cancel(order))
         return refuse(Codes.orderNotCancellable, '该订单已支付，不能取消');
       return ok(details(ownOrder.get({ id: order.order_id, account: session.accountId })!), '取消成功');
     },
@@ -293,15 +261,13 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
         return refuse(Codes.invalidScore, '请选择1到5星的评分');
       }
       if (order.status === 'evaluated') return refuse(Codes.orderNotEvaluable, '该订单已评价');
-      if (order.status !== 'no_evaluated' || !evaluate(order, score, chinaTime(market.now()))) {
+      if (order.status !== 'no_evaluated' || !changes.evaluate(order, score)) {
         return refuse(Codes.orderNotEvaluable, '该订单暂不能评价');
       }
       return ok({}, '评价成功');
     },
   });
 
-  // A refund is applied for while the order is paid and its course not yet over: once the
-  // course is over (no_evaluated, evaluated) it has been taken and is no longer refunded.
   operation(app, market, 'refundsApplyUrl', {
     access: 'account',
     reply: nothing,
@@ -316,7 +282,7 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
       if (order.status === 'no_pay' || order.status === 'cancel') {
         return refuse(Codes.orderNotRefundable, '该订单未支付，不能退款');
       }
-      if (order.status !== 'paid' || !applyForRefund(order, message, chinaTime(market.now()))) {
+      if (order.status !== 'paid' || !changes.applyForRefund(order, message)) {
         return refuse(Codes.orderNotRefundable, '该订单的课程已结束，不能退款');
       }
       return ok({}, '申请成功');
