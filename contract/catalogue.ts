@@ -198,3 +198,45 @@ export type RequestOf<K extends OperationName> = {
 
 /** The API base is the service host followed by this prefix. */
 export const apiPrefix = '/student';
+
+/**
+ * One multipart upload: a picture in the file part `file`, beside the text fields `fields`;
+ * `data` is what its `Data` is on success.
+ */
+export interface Upload {
+  readonly path: string;
+  readonly file: string;
+  readonly fields: readonly string[];
+  readonly data: DataShape<unknown>;
+}
+
+/**
+ * The uploads of the marketplace. A question with a picture is the question operation itself
+ * sent as a form, and the avatar goes to the address of the nickname change; the report of an
+ * answer exists only as an upload, since it needs a screenshot.
+ */
+export const uploads = {
+  questionUpload: {
+    path: endpoints.questionUrl.path,
+    file: 'zg_image',
+    fields: endpoints.questionUrl.fields,
+    data: endpoints.questionUrl.data,
+  },
+  reportUpload: {
+    path: '/Consult/reportConsult',
+    file: 'reportImage',
+    fields: ['content', 'answer_id'],
+    data: nothing(),
+  },
+  avatarUpload: { path: endpoints.personalInfoUrl.path, file: 'headImg', fields: [], data: nothing() },
+} as const satisfies Record<string, Upload>;
+
+export type UploadName = keyof typeof uploads;
+
+/** The type of an upload's `Data` on success. */
+export type UploadDataOf<K extends UploadName> = (typeof uploads)[K]['data'] extends DataShape<infer T> ? T : never;
+
+/** The text fields of one upload, each of them sent. */
+export type UploadFieldsOf<K extends UploadName> = {
+  readonly [F in (typeof uploads)[K]['fields'][number]]: string;
+};

@@ -168,7 +168,7 @@ describe('pictures in a browser', () => {
     // The addresses the chooser handed out are given back once copied.
     expect(revoked).toHaveLength(2);
 
-    await pictures.upload(second, '/Consult/problemData', { fileKey: 'zg_image' });
+    await pictures.upload(second, 'questionUpload', { content: '', title: '', problem_type: '1', label_list: '' });
     const form = fetch.mock.calls[0][1].body as FormData;
     expect(await contentOf(form.get('zg_image') as File)).toBe('second picture');
   });
@@ -270,10 +270,7 @@ describe('the upload', () => {
     const { device, steps } = fakeDevice('', '');
     const { pictures, backend } = setUp(device);
     if (token !== undefined) backend.values.set('token', token);
-    await pictures.upload(copy, '/Consult/reportConsult', {
-      fileKey: 'reportImage',
-      params: { content: '答非所问', answer_id: '17' },
-    });
+    await pictures.upload(copy, 'reportUpload', { content: '答非所问', answer_id: '17' });
     expect(steps).toEqual([
       {
         step: 'upload',
@@ -299,9 +296,11 @@ describe('the upload', () => {
     pick(picture('jpeg bytes'));
     const picked = (await chosen) as PictureCopy;
 
-    const outcome = await pictures.upload(picked, '/Consult/problemData', {
-      fileKey: 'zg_image',
-      params: { content: '三角形内角和', title: '', problem_type: '1', label_list: '3,5' },
+    const outcome = await pictures.upload(picked, 'questionUpload', {
+      content: '三角形内角和',
+      title: '',
+      problem_type: '1',
+      label_list: '3,5',
     });
 
     expect(outcome).toEqual({ kind: 'success', data: 'ok' });
@@ -330,7 +329,7 @@ describe('the upload', () => {
     const chosen = chooseWith(pictures, '拍照');
     await settle();
     pick(picture('face'));
-    await pictures.upload((await chosen) as PictureCopy, '/Set/personalInfo', { fileKey: 'headImg' });
+    await pictures.upload((await chosen) as PictureCopy, 'avatarUpload', {});
     const init = fetch.mock.calls[0][1];
     expect(init.headers).toEqual({});
     expect([...(init.body as FormData).keys()]).toEqual(['headImg']);
@@ -359,16 +358,14 @@ describe('the upload', () => {
     const chosen = chooseWith(pictures, '拍照');
     await settle();
     pick(picture('x'));
-    expect(await pictures.upload((await chosen) as PictureCopy, '/Set/personalInfo', { fileKey: 'headImg' })).toEqual(
-      outcome,
-    );
+    expect(await pictures.upload((await chosen) as PictureCopy, 'avatarUpload', {})).toEqual(outcome);
   });
 
   it('fails, without a request, for a copy that does not exist', async () => {
     const fetch = vi.fn();
     view.fetch = fetch;
     const { pictures } = setUp('browser');
-    expect(await pictures.upload(copy, '/Set/personalInfo', { fileKey: 'headImg' })).toMatchObject({ kind: 'failed' });
+    expect(await pictures.upload(copy, 'avatarUpload', {})).toMatchObject({ kind: 'failed' });
     expect(fetch).not.toHaveBeenCalled();
   });
 });
@@ -382,6 +379,13 @@ describe('the upload with its outcome handled', () => {
       0,
       [],
     ],
+    [
+      'success whose Data is no record runs the success action with an empty record',
+      '{"Code":100000,"Data":"Q9"}',
+      [{}],
+      0,
+      [],
+    ],
     ['a missing session opens the sign-in screen', '{"Code":500100,"Data":null}', [], 1, []],
     ['a refusal shows 上传失败', '{"Code":400000,"Msg":"100000"}', [], 0, ['上传失败']],
     ['a reply that is not JSON shows 上传失败', 'Internal error', [], 0, ['上传失败']],
@@ -389,7 +393,12 @@ describe('the upload with its outcome handled', () => {
     const device: PictureDevice = { ...fakeDevice('', '').device, upload: async () => ({ body }) };
     const { pictures, signIn, feedback } = setUp(device);
     const ok = vi.fn();
-    await pictures.send({ name: 'a.jpg', shown: '' }, '/Consult/problemData', { fileKey: 'zg_image' }, ok);
+    await pictures.send(
+      { name: 'a.jpg', shown: '' },
+      'questionUpload',
+      { content: '', title: '', problem_type: '1', label_list: '' },
+      { ok },
+    );
     expect(ok.mock.calls).toEqual(successes.map((data) => [data]));
     expect(signIn).toHaveBeenCalledTimes(signIns);
     expect(feedback.Toast.mock.calls).toEqual(toasts.map((text) => [text]));
@@ -402,10 +411,25 @@ describe('the upload with its outcome handled', () => {
     };
     const { pictures, signIn, feedback } = setUp(device);
     const ok = vi.fn();
-    const outcome = await pictures.send({ name: 'a.jpg', shown: '' }, '/Set/personalInfo', { fileKey: 'headImg' }, ok);
+    const outcome = await pictures.send({ name: 'a.jpg', shown: '' }, 'avatarUpload', {}, { ok });
     expect(outcome).toEqual({ kind: 'failed', message: '上传失败，请检查网络后重试' });
     expect(feedback.Toast).toHaveBeenCalledExactlyOnceWith('上传失败，请检查网络后重试');
     expect(ok).not.toHaveBeenCalled();
     expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a success', async () => ({ body: '{"Code":100000,"Data":{}}' }), 'ok'],
+    ['a refusal', async () => ({ body: '{"Code":400000,"Msg":"x"}' }), 'toast 上传失败'],
+    ['no reply', async () => Promise.reject(new Error('offline')), 'toast 上传失败，请检查网络后重试'],
+  ])('closes the loading indicator it was asked for before handling %s', async (_case, upload, handled) => {
+    const device: PictureDevice = { ...fakeDevice('', '').device, upload };
+    const { pictures, feedback } = setUp(device);
+    const seen: string[] = [];
+    feedback.Loading.mockImplementation(() => ({ dismiss: vi.fn(() => void seen.push('dismissed')) }));
+    feedback.Toast.mockImplementation(async (text) => void seen.push(`toast ${text}`));
+    await pictures.send({ name: 'a.jpg', shown: '' }, 'avatarUpload', {}, { loading: true, ok: () => seen.push('ok') });
+    expect(feedback.Loading).toHaveBeenCalledOnce();
+    expect(seen).toEqual(['dismissed', handled]);
   });
 });

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { type DataShape } from '../../contract/data-shape';
+import { type UploadDataOf, type UploadFieldsOf, type UploadName, apiPrefix, uploads } from '../../contract/catalogue';
 import { DEVICE } from '../platform/device';
-import { apiPrefix } from '../../contract/catalogue';
 import { Feedback } from '../service/feedback';
 import { Overlays } from '../service/overlays';
+import { conformed } from '../service/service-call';
 import { SessionStore } from '../service/session-store';
 import { SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
@@ -21,11 +23,12 @@ export interface PictureCopy {
   shown: string;
 }
 
-export interface UploadOptions {
-  /** The form field of the file part. */
-  fileKey: string;
-  /** Further form fields, sent as text beside the file. */
-  params?: Record<string, string>;
+/** What a screen says about one upload; every other ending has the one handling of `send`. */
+export interface UploadHandling<T> {
+  /** Success: the reply's `Data`, brought to the kinds the catalogue states. */
+  ok: (data: T) => void;
+  /** Shows a loading indicator until the upload has ended. */
+  loading?: boolean;
 }
 
 /** Every upload names its file part so, whatever the copy is called. */
@@ -80,18 +83,18 @@ export class Pictures {
   }
 
   /**
-   * The multipart upload of a copy to `path` under the API base (such as "/Consult/problemData"):
-   * the file part under `fileKey` named "2222222.jpg", `params` as text fields, and the header
-   * "token" when a token is stored. Never rejects.
+   * The multipart upload of a copy as the catalogue's upload `name` states it: to its path
+   * under the API base, the file part under its file field named "2222222.jpg", `fields` as
+   * text fields, and the header "token" when a token is stored. Never rejects.
    */
-  async upload(copy: PictureCopy, path: string, options: UploadOptions): Promise<UploadOutcome> {
+  async upload<K extends UploadName>(copy: PictureCopy, name: K, fields: UploadFieldsOf<K>): Promise<UploadOutcome> {
     const token = await this.store.get('token').catch(() => undefined);
     const request: UploadRequest = {
       name: copy.name,
-      url: this.settings.ServiceHost + apiPrefix + path,
-      fileKey: options.fileKey,
+      url: this.settings.ServiceHost + apiPrefix + uploads[name].path,
+      fileKey: uploads[name].file,
       fileName: uploadFileName,
-      params: { ...options.params },
+      params: { ...fields },
       headers: token ? { token } : {},
     };
     try {
@@ -104,19 +107,26 @@ export class Pictures {
 
   /**
    * `upload` with the handling every caller gives its outcome: success runs `ok` with the
-   * reply's `Data`; a missing or rejected session opens the sign-in screen; a refusal shows
-   * "上传失败"; no reply shows why. Resolves with the outcome once it has been handled.
+   * reply's `Data` of the kinds the catalogue states; a missing or rejected session opens the
+   * sign-in screen; a refusal shows "上传失败"; no reply shows why. The loading indicator, when
+   * asked for, closes before the outcome is handled. Resolves with the outcome once it has been handled.
    */
-  async send(
+  async send<K extends UploadName>(
     copy: PictureCopy,
-    path: string,
-    options: UploadOptions,
-    ok: (data: unknown) => void,
+    name: K,
+    fields: UploadFieldsOf<K>,
+    handling: UploadHandling<UploadDataOf<K>>,
   ): Promise<UploadOutcome> {
-    const outcome = await this.upload(copy, path, options);
-    if (outcome.kind === 'success') ok(outcome.data);
-    else if (outcome.kind === 'session') this.signIn();
-    else void this.feedback.Toast(outcome.kind === 'refused' ? refusedText : outcome.message);
+    const loading = handling.loading ? this.feedback.Loading('') : undefined;
+    const outcome = await this.upload(copy, name, fields);
+    loading?.dismiss();
+    if (outcome.kind === 'success') {
+      handling.ok(conformed(name, uploads[name].data as DataShape<UploadDataOf<K>>, outcome.data));
+    } else if (outcome.kind === 'session') {
+      this.signIn();
+    } else {
+      void this.feedback.Toast(outcome.kind === 'refused' ? refusedText : outcome.message);
+    }
     return outcome;
   }
 

@@ -19,6 +19,19 @@ export function hasCode(reply: Reply<unknown>, code: number): boolean {
 }
 
 /**
+ * A success reply's `Data` brought to the kinds `shape` states; one log line, under the name of
+ * the operation or upload, tells what had to be mended.
+ */
+export function conformed<T>(name: string, shape: DataShape<T>, data: unknown): T {
+  const { value, faults } = conform(shape, data);
+  if (faults.length > 0) {
+    const more = faults.length > faultsLogged ? `; and ${faults.length - faultsLogged} more` : '';
+    console.warn(`${name}: ${faults.slice(0, faultsLogged).join('; ')}${more}`);
+  }
+  return value;
+}
+
+/**
  * What a screen says about one reply. Without options a reply gets the standard
  * handling: success runs `ok`, a missing or rejected session opens the sign-in
  * screen, any other code shows `Msg` as a toast.
@@ -106,15 +119,9 @@ export class ServiceCall {
     }
   }
 
-  /** The reply with its `Data` of the kinds the catalogue states; one log line tells what had to be mended. */
+  /** The reply with its `Data` of the kinds the catalogue states. */
   private conformed<K extends OperationName>(operation: K, reply: Reply<unknown>): Reply<DataOf<K>> {
-    const shape = endpoints[operation].data as DataShape<DataOf<K>>;
-    const { value, faults } = conform(shape, reply.Data);
-    if (faults.length > 0) {
-      const more = faults.length > faultsLogged ? `; and ${faults.length - faultsLogged} more` : '';
-      console.warn(`${operation}: ${faults.slice(0, faultsLogged).join('; ')}${more}`);
-    }
-    return { ...reply, Data: value };
+    return { ...reply, Data: conformed(operation, endpoints[operation].data as DataShape<DataOf<K>>, reply.Data) };
   }
 
   private async receive<K extends OperationName>(

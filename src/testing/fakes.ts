@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { Navigation, NavStack } from '../app/navigation';
 import { DataOf, OperationName, RequestOf } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
+import { Pictures } from '../media/pictures';
 import { Feedback } from '../service/feedback';
 import { Reply, RestProvider, TransportFailure } from '../service/rest.provider';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../service/session-store';
@@ -153,6 +154,14 @@ export function screenProviders(rest: FakeRest, extra: Provider[] = []) {
     ...extra,
   ];
   return { providers, backend, feedback, stack, navigation, signIn };
+}
+
+/**
+ * The picture piece of the app with the test's own `choose` and `upload` in place of the
+ * device's: `send` judges what the test's `upload` answers as the app does.
+ */
+export function picturesWith(steps: Partial<Pick<Pictures, 'choose' | 'upload'>>): Provider {
+  return { provide: Pictures, useFactory: () => Object.assign(new Pictures(), steps) };
 }
 
 /** Lets pending promises and their follow-ups run. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PictureCopy, Pictures, UploadOptions, UploadOutcome } from '../../../media/pictures';
+import { PictureCopy, Pictures, UploadHandling, UploadOutcome } from '../../../media/pictures';
 import { PersonalRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AboutMysetupPage } from './about-mysetup.page';
@@ -23,7 +23,7 @@ describe('AboutMysetupPage', () => {
     choose: ReturnType<typeof vi.fn<() => Promise<PictureCopy | null>>>;
     send: ReturnType<
       typeof vi.fn<
-        (copy: PictureCopy, path: string, options: UploadOptions, ok: (data: unknown) => void) => Promise<UploadOutcome>
+        (copy: PictureCopy, name: string, fields: object, handling: UploadHandling<unknown>) => Promise<UploadOutcome>
       >
     >;
   };
@@ -33,8 +33,8 @@ describe('AboutMysetupPage', () => {
     outcome = { kind: 'success', data: {} };
     pictures = {
       choose: vi.fn(async () => copy),
-      send: vi.fn(async (_copy, _path, _options, ok) => {
-        if (outcome.kind === 'success') ok(outcome.data);
+      send: vi.fn(async (_copy, _name, _fields, handling) => {
+        if (outcome.kind === 'success') handling.ok(outcome.data);
         return outcome;
       }),
     };
@@ -103,7 +103,7 @@ describe('AboutMysetupPage', () => {
     outcome = given;
     const { tap } = await open();
     await tap('.avatar-row');
-    expect(pictures.send).toHaveBeenCalledWith(copy, '/Set/personalInfo', { fileKey: 'headImg' }, expect.any(Function));
+    expect(pictures.send).toHaveBeenCalledWith(copy, 'avatarUpload', {}, { ok: expect.any(Function) });
     expect(rest.sent('setInfoUrl')).toHaveLength(loads);
   });
 

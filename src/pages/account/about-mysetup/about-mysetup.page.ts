@@ -18,9 +18,6 @@ import { BackButton } from '../../../shared/back-button';
 
 addIcons({ chevronForward });
 
-/** Where the avatar is uploaded, under the API base: the address of the nickname change too. */
-export const avatarPath = '/Set/personalInfo';
-
 /**
  * The account settings: the avatar (a new picture is uploaded as soon as it is copied),
  * the nickname, the students, the account's number, the password, the version and the
@@ -59,10 +56,17 @@ export class AboutMysetupPage {
     const copy = await this.pictures.choose();
     if (!copy) return;
     this.lastImage = copy.name;
-    await this.pictures.send(copy, avatarPath, { fileKey: 'headImg' }, () => {
-      this.lastImage = null;
-      void this.loadData();
-    });
+    await this.pictures.send(
+      copy,
+      'avatarUpload',
+      {},
+      {
+        ok: () => {
+          this.lastImage = null;
+          void this.loadData();
+        },
+      },
+    );
   }
 
   protected gotonickname(): void {

@@ -1,10 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PictureCopy, Pictures, UploadOutcome } from '../../../media/pictures';
+import { PictureCopy, UploadOutcome } from '../../../media/pictures';
 import { QuestionOrder, QuestionPrices } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
+import {
+  FakeAnswer,
+  FakeRest,
+  misshapenReply,
+  picturesWith,
+  reply,
+  screenProviders,
+  settle,
+} from '../../../testing/fakes';
 import { LabelChoice } from '../../../shared/label-tree/label-tree';
 import { QuestionsPage, orderNumberOf } from './questions.page';
 
@@ -25,7 +33,7 @@ describe('QuestionsPage', () => {
       choose: vi.fn(async () => copy('1767000000000.jpg')),
       upload: vi.fn(async () => ({ kind: 'success', data: { order_num: '' } }) as UploadOutcome),
     };
-    kit = screenProviders(rest, [{ provide: Pictures, useValue: pictures }]);
+    kit = screenProviders(rest, [picturesWith(pictures)]);
     TestBed.configureTestingModule({ providers: kit.providers });
   });
 
@@ -332,11 +340,8 @@ describe('QuestionsPage', () => {
       expect(pictures.upload.mock.calls).toEqual([
         [
           copy('second.jpg'),
-          '/Consult/problemData',
-          {
-            fileKey: 'zg_image',
-            params: { content: '孩子很喜欢音乐', title: '三岁学钢琴合适吗', problem_type: type, label_list: '11' },
-          },
+          'questionUpload',
+          { content: '孩子很喜欢音乐', title: '三岁学钢琴合适吗', problem_type: type, label_list: '11' },
         ],
       ]);
       expect(rest.sent('questionUrl')).toEqual([]);

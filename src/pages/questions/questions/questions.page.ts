@@ -13,15 +13,11 @@ import { NavStack } from '../../../app/navigation';
 import { scrollToTop } from '../../../shared/focus-nudge';
 import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
-import { PaymentEntry, QuestionOrder } from '../../../../contract/models';
+import { PaymentEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SIGN_IN_REDIRECT } from '../../../service/sign-in-redirect';
 import { LabelChoice } from '../../../shared/label-tree/label-tree';
 
 addIcons({ addCircleOutline, cameraOutline, checkbox, squareOutline });
-
-/** Where a question with a picture is uploaded, under the API base. */
-export const questionUploadPath = '/Consult/problemData';
 
 /** The form as it is sent: the fields of a question without a picture, and the upload's text fields. */
 interface QuestionForm {
@@ -37,8 +33,8 @@ interface QuestionForm {
  * empty (or a number); "" for a public question, whose `Data` names none.
  */
 export function orderNumberOf(data: unknown): string {
-  if (data === null || typeof data !== 'object') return '';
-  const value = (data as QuestionOrder).order_num as unknown;
+  if (data === null || typeof data !== 'object' || !('order_num' in data)) return '';
+  const value = data.order_num;
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
@@ -61,7 +57,6 @@ export class QuestionsPage {
   private readonly nav = inject(NavStack);
   private readonly feedback = inject(Feedback);
   private readonly pictures = inject(Pictures);
-  private readonly signIn = inject(SIGN_IN_REDIRECT);
   private readonly content = viewChild(IonContent);
 
   protected readonly title = signal('');
@@ -159,30 +154,20 @@ export class QuestionsPage {
 
   /** With a picture: the payment of a private question, or "发布成功" when none follows. */
   private async sendData(picture: PictureCopy, form: QuestionForm): Promise<void> {
-    const loading = this.feedback.Loading('');
-    const outcome = await this.pictures.upload(picture, questionUploadPath, {
-      fileKey: 'zg_image',
-      params: { ...form, problem_type: String(form.problem_type) },
-    });
-    loading.dismiss();
-    switch (outcome.kind) {
-      case 'success': {
-        this.reset();
-        const order = orderNumberOf(outcome.data);
-        if (order === '') void this.feedback.Toast('发布成功');
-        else this.pay(order);
-        break;
-      }
-      case 'session':
-        this.signIn();
-        break;
-      case 'refused':
-        void this.feedback.Toast('上传失败');
-        break;
-      case 'failed':
-        void this.feedback.Toast(outcome.message);
-        break;
-    }
+    await this.pictures.send(
+      picture,
+      'questionUpload',
+      { ...form, problem_type: String(form.problem_type) },
+      {
+        loading: true,
+        ok: (data) => {
+          this.reset();
+          const order = orderNumberOf(data);
+          if (order === '') void this.feedback.Toast('发布成功');
+          else this.pay(order);
+        },
+      },
+    );
   }
 
   private pay(order: string): void {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PictureCopy, Pictures, UploadOutcome } from '../../../media/pictures';
-import { FakeRest, screenProviders, settle } from '../../../testing/fakes';
+import { PictureCopy, UploadOutcome } from '../../../media/pictures';
+import { FakeRest, picturesWith, screenProviders, settle } from '../../../testing/fakes';
 import { ReportquestionsPage, ReportquestionsParams } from './reportquestions.page';
 
 const copy = (name: string): PictureCopy => ({ name, shown: `blob:http://app.test/${name}` });
@@ -18,7 +18,7 @@ describe('ReportquestionsPage', () => {
       choose: vi.fn(async () => copy('1767000000000.jpg')),
       upload: vi.fn(async () => ({ kind: 'success', data: '' }) as UploadOutcome),
     };
-    kit = screenProviders(new FakeRest(), [{ provide: Pictures, useValue: pictures }]);
+    kit = screenProviders(new FakeRest(), [picturesWith(pictures)]);
     TestBed.configureTestingModule({ providers: kit.providers });
   });
 
@@ -109,11 +109,7 @@ describe('ReportquestionsPage', () => {
       await tap('.add-picture');
       await submit();
       expect(pictures.upload.mock.calls).toEqual([
-        [
-          copy('1767000000000.jpg'),
-          '/Consult/reportConsult',
-          { fileKey: 'reportImage', params: { content: row.reason, answer_id: row.answer } },
-        ],
+        [copy('1767000000000.jpg'), 'reportUpload', { content: row.reason, answer_id: row.answer }],
       ]);
       expect(kit.feedback.Loading).not.toHaveBeenCalled();
     });

@@ -13,13 +13,9 @@ import { NavStack } from '../../../app/navigation';
 import { scrollToTop } from '../../../shared/focus-nudge';
 import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
-import { SIGN_IN_REDIRECT } from '../../../service/sign-in-redirect';
 import { BackButton } from '../../../shared/back-button';
 
 addIcons({ cameraOutline });
-
-/** Where a report is uploaded with its screenshot, under the API base. */
-export const reportUploadPath = '/Consult/reportConsult';
 
 /** The answer reported: the question details hand the whole answer, the message details its id. */
 export interface ReportquestionsParams {
@@ -43,7 +39,6 @@ export class ReportquestionsPage {
   private readonly nav = inject(NavStack);
   private readonly feedback = inject(Feedback);
   private readonly pictures = inject(Pictures);
-  private readonly signIn = inject(SIGN_IN_REDIRECT);
   private readonly content = viewChild(IonContent);
 
   protected readonly reason = signal('');
@@ -79,24 +74,12 @@ export class ReportquestionsPage {
   }
 
   private async sendData(picture: PictureCopy, content: string): Promise<void> {
-    const outcome = await this.pictures.upload(picture, reportUploadPath, {
-      fileKey: 'reportImage',
-      params: { content, answer_id: String(this.navParams.answer_id ?? '') },
-    });
-    switch (outcome.kind) {
-      case 'success':
+    const fields = { content, answer_id: String(this.navParams.answer_id ?? '') };
+    await this.pictures.send(picture, 'reportUpload', fields, {
+      ok: () => {
         void this.feedback.Toast('我们会尽快处理');
         void this.nav.pop();
-        break;
-      case 'session':
-        this.signIn();
-        break;
-      case 'refused':
-        void this.feedback.Toast('上传失败');
-        break;
-      case 'failed':
-        void this.feedback.Toast(outcome.message);
-        break;
-    }
+      },
+    });
   }
 }
