@@ -33,7 +33,9 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cachePolicy(path)),
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cachePolicy(path));
+      },
     });
   }
   if (existsSync(dirs.mediaDir)) {
@@ -42,7 +44,9 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
       prefix: '/media/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (reply) => reply.header('cache-control', immutable),
+      setHeaders: (reply) => {
+        reply.header('cache-control', immutable);
+      },
     });
   }
   mkdirSync(dirs.uploadDir, { recursive: true });

@@ -24,9 +24,9 @@ describe('MapNavigation', () => {
     check: ReturnType<typeof vi.fn<AppLauncher['check']>>;
     start: ReturnType<typeof vi.fn<AppLauncher['start']>>;
   };
-  /** The sheets created, and the button the user taps on the next one (or a tap beside it). */
+  /** The sheets created, and the button the user taps on the next one ('backdrop': a tap beside it). */
   let sheets: ActionSheetOptions[];
-  let tap: string | 'backdrop';
+  let tap: string;
   let warn: ReturnType<typeof vi.spyOn>;
 
   const fakeSheets = {

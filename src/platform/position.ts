@@ -26,7 +26,7 @@ const geolocation: PositionSource = {
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       const { code, message } = (error ?? {}) as Partial<PositionError>;
-      throw { code: code ?? '', message: message ?? String(error) } satisfies PositionError;
+      throw Object.assign(new Error(message ?? String(error)), { code: code ?? '' }) satisfies PositionError;
     }
   },
 };

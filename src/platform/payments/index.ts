@@ -26,7 +26,7 @@ export function lazyPayments(load: () => Promise<Payments>): Payments {
       payments = await (loaded ??= load());
     } catch (error) {
       loaded = undefined;
-      return { paid: false, reason: `${error}` };
+      return { paid: false, reason: String(error) };
     }
     return pay(payments);
   };

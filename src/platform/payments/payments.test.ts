@@ -134,7 +134,7 @@ function sandboxKit(choice: { data?: SandboxOutcome; role?: string }, answer: ()
     serviceHost: testHost,
   });
   const sent = () =>
-    fetch.mock.calls.map(([url, init]) => ({ url, init: { ...init, body: JSON.parse(String(init?.body)) } }));
+    fetch.mock.calls.map(([url, init]) => ({ url, init: { ...init, body: JSON.parse(init?.body as string) } }));
   return { payments, sheets, presented, fetch, sent };
 }
 

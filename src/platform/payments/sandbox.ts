@@ -100,7 +100,7 @@ async function send(deps: SandboxDeps, body: object): Promise<PaymentOutcome> {
       return { paid: false, reason: 'The sandbox settled the payment as failed' };
     }
     if (answer?.result === 'refused')
-      return { paid: false, reason: `The sandbox refused the payment: ${answer.reason}` };
+      return { paid: false, reason: `The sandbox refused the payment: ${String(answer.reason)}` };
     return { paid: false, reason: `The sandbox answered HTTP ${response.status}` };
   } catch (error) {
     return { paid: false, reason: `The sandbox could not be reached: ${reasonOf(error)}` };
