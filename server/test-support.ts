@@ -3,7 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { apiPrefix, endpoints, type OperationName, type RequestOf } from '../contract/catalogue';
+import {
+  apiPrefix,
+  endpoints,
+  uploads,
+  type OperationName,
+  type RequestOf,
+  type UploadName,
+} from '../contract/catalogue';
 import { Codes } from '../contract/codes';
 import type { Envelope } from '../contract/envelope';
 import { buildApp, type AppOptions } from './app';
@@ -14,6 +21,16 @@ export interface TestApp {
   /** The service's clock in epoch milliseconds; tests move it forward. */
   clock: { now: number };
   call<K extends OperationName>(name: K, body?: RequestOf<K>, token?: string): Promise<Envelope<any>>;
+  /**
+   * One upload of the catalogue as the phone's uploader sends it: `fields` as text parts, then
+   * `picture` in the upload's file part, named 2222222.jpg.
+   */
+  upload(
+    name: UploadName,
+    fields: Readonly<Record<string, string>>,
+    picture: Buffer,
+    token?: string,
+  ): Promise<Envelope<any>>;
   signIn(): Promise<string>;
 }
 
@@ -42,10 +59,33 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
     if (reply.statusCode !== 200) throw new Error(`${name} answered HTTP ${reply.statusCode}: ${reply.body}`);
     return reply.json();
   };
+  const upload: TestApp['upload'] = async (name, fields, picture, token) => {
+    const boundary = '----lumivale-upload-5e21';
+    const part = (disposition: string) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n`);
+    const payload = Buffer.concat([
+      ...Object.entries(fields).flatMap(([field, value]) => [part(`name="${field}"`), Buffer.from(`\r\n${value}\r\n`)]),
+      part(`name="${uploads[name].file}"; filename="2222222.jpg"`),
+      Buffer.from('Content-Type: image/jpeg\r\n\r\n'),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = await app.inject({
+      method: 'POST',
+      url: apiPrefix + uploads[name].path,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(token === undefined ? {} : { token }),
+      },
+      payload,
+    });
+    if (reply.statusCode !== 200) throw new Error(`${name} answered HTTP ${reply.statusCode}: ${reply.body}`);
+    return reply.json();
+  };
   const signIn = async () => {
     const reply = await call('loginUrl', { mobile: demoAccount.mobile, password: demoAccount.password });
     if (reply.Code !== Codes.success) throw new Error(`sign-in refused: ${reply.Msg}`);
     return reply.Data.token as string;
   };
-  return { app, clock, call, signIn };
+  return { app, clock, call, upload, signIn };
 }

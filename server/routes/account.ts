@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { uploads } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
@@ -128,7 +129,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
 
   const setAvatar = db.prepare('UPDATE accounts SET header_image = ? WHERE account_id = ?');
 
-  /** The avatar form: one picture in the part "headImg", judged by its bytes and kept under a random name. */
+  /** The avatar form: one picture in its file part, judged by its bytes and kept under a random name. */
   async function avatarUpload(request: FastifyRequest): Promise<Envelope> {
     const header = request.headers.token;
     const lookup = market.sessions.lookup(typeof header === 'string' ? header : undefined);
@@ -138,7 +139,7 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     let bytes: Buffer;
     try {
       const part = await request.file({ limits: avatarLimits });
-      if (!part || part.fieldname !== 'headImg') return refuse(Codes.missingValue, '请选择头像图片');
+      if (!part || part.fieldname !== uploads.avatarUpload.file) return refuse(Codes.missingValue, '请选择头像图片');
       bytes = await part.toBuffer();
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {

@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { apiPrefix } from '../../contract/catalogue';
+import { apiPrefix, uploads } from '../../contract/catalogue';
 import { testApp, type TestApp } from '../test-support';
-import { questionLimits, reportFolder, reportLimits, reportPath } from './consult';
+import { questionLimits, reportFolder, reportLimits } from './consult';
 
 const refused = (Code: number, Msg: string) => ({ Code, Msg, Data: {} });
 
@@ -35,7 +35,7 @@ function form(fields: Record<string, string>, file?: { field?: string; bytes: Bu
 async function send({ app }: TestApp, body: { payload: Buffer | string; contentType: string }, token?: string) {
   const reply = await app.inject({
     method: 'POST',
-    url: apiPrefix + reportPath,
+    url: apiPrefix + uploads.reportUpload.path,
     headers: { 'content-type': body.contentType, ...(token === undefined ? {} : { token }) },
     payload: body.payload,
   });

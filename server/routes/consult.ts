@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Answer, QuestionEntry } from '../../contract/models';
-import { apiPrefix } from '../../contract/catalogue';
+import { apiPrefix, uploads } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
@@ -22,12 +22,7 @@ const pageSize = 10;
 /** The limits of a question, in characters, and of its picture, in bytes. */
 export const questionLimits = { title: 50, content: 2000, pictureBytes: 5 * 1024 * 1024 };
 
-/** The form field of the question's picture in the multipart form. */
-export const questionPictureField = 'zg_image';
-
-/** The address of the report form under the API base, its screenshot's field, and the longest reason. */
-export const reportPath = '/Consult/reportConsult';
-export const reportPictureField = 'reportImage';
+/** The longest reason of a report. */
 export const reportLimits = { reason: 500 };
 
 /**
@@ -95,8 +90,8 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
     const body = request.body as Record<string, unknown>;
-    const picture = body[questionPictureField];
-    delete body[questionPictureField];
+    const picture = body[uploads.questionUpload.file];
+    delete body[uploads.questionUpload.file];
     if (Buffer.isBuffer(picture)) pictures.set(body, picture);
   });
 
@@ -369,13 +364,13 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   const screenshots = new WeakMap<object, Buffer>();
   const reportField = { type: ['string', 'number'], maxLength: 10000 };
   app.post<{ Body: { content?: string | number; answer_id?: string | number } }>(
-    apiPrefix + reportPath,
+    apiPrefix + uploads.reportUpload.path,
     {
       preValidation: async (request) => {
         const body = request.body as Record<string, unknown> | undefined;
         if (!request.isMultipart() || !body) return;
-        const picture = body[reportPictureField];
-        delete body[reportPictureField];
+        const picture = body[uploads.reportUpload.file];
+        delete body[uploads.reportUpload.file];
         if (Buffer.isBuffer(picture)) screenshots.set(body, picture);
       },
       schema: {
