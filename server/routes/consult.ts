@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomInt } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Answer, QuestionEntry } from '../../contract/models';
@@ -13,7 +12,7 @@ import { pageNumber, readNumber, recordId, recordIds, text } from '../input';
 import type { Market } from '../market';
 import { markToggle } from '../marks';
 import { operation } from '../operation';
-import { questionPrices } from '../pricing';
+import { ordering } from '../ordering';
 import { envelopeSchema, integerField, textField, type SchemaOf } from '../reply-schema';
 import { randomPictureName, sniffPicture, sniffLength } from '../security/picture-type';
 
@@ -203,36 +202,19 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   const questionLabel = db
     .prepare<[number], number>('SELECT COUNT(*) FROM labels WHERE label_id = ? AND parent_id IS NOT NULL')
     .pluck();
-  const orderNumberTaken = db.prepare<[string], number>('SELECT COUNT(*) FROM orders WHERE order_num = ?').pluck();
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_num, account_id, kind, students, price_fen, money_fen, status, created_at)
-     VALUES (@number, @account, 'question', 0, @fen, @fen, 'no_pay', @at)`,
-  );
+  const placing = ordering(db);
   const insertQuestion = db.prepare(
     `INSERT INTO consults (account_id, title, content, image, problem_type, created_at, order_id)
      VALUES (@account, @title, @content, @image, @type, @at, @order)`,
   );
   const insertLabel = db.prepare('INSERT INTO consult_labels (consult_id, label_id) VALUES (?, ?)');
-  // Q marks a question's order, L a letter's.
-  const newOrderNumber = (at: string, marker: 'Q' | 'L' = 'Q') => {
-    for (;;) {
-      const number = `LV${at.slice(0, 10).replaceAll('-', '')}${marker}${randomInt(10_000_000, 100_000_000)}`;
-      if (!orderNumberTaken.get(number)) return number;
-    }
-  };
   const ask = db.transaction(
     (question: { account: number; title: string; content: string; image: string; type: 1 | 2; labels: number[] }) => {
       const at = now();
-      let orderNumber = '';
-      let order: number | null = null;
-      if (question.type === 2) {
-        orderNumber = newOrderNumber(at);
-        const fen = questionPrices.secrecyFen;
-        order = Number(insertOrder.run({ number: orderNumber, account: question.account, fen, at }).lastInsertRowid);
-      }
-      const id = Number(insertQuestion.run({ ...question, at, order }).lastInsertRowid);
+      const order = question.type === 2 ? placing.question(question.account, at) : null;
+      const id = Number(insertQuestion.run({ ...question, at, order: order?.id ?? null }).lastInsertRowid);
       for (const label of question.labels) insertLabel.run(id, label);
-      return orderNumber;
+      return order?.number ?? '';
     },
   );
 
@@ -318,21 +300,15 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   const knownParty = db
     .prepare<[number], number>('SELECT COUNT(*) FROM school_teachers WHERE school_teacher_id = ?')
     .pluck();
-  const insertLetterOrder = db.prepare(
-    `INSERT INTO orders (order_num, account_id, kind, students, price_fen, money_fen, status, created_at)
-     VALUES (@number, @account, 'letter', 0, @fen, @fen, 'no_pay', @at)`,
-  );
   const insertLetter = db.prepare(
     `INSERT INTO letters (account_id, school_teacher_id, from_account, content, is_read, created_at, order_id)
      VALUES (@account, @party, 1, @content, 1, @at, @order)`,
   );
   const writeLetter = db.transaction((letter: { account: number; party: number; content: string }) => {
     const at = now();
-    const number = newOrderNumber(at, 'L');
-    const fen = questionPrices.letterFen;
-    const order = Number(insertLetterOrder.run({ number, account: letter.account, fen, at }).lastInsertRowid);
-    insertLetter.run({ ...letter, at, order });
-    return number;
+    const order = placing.letter(letter.account, at);
+    insertLetter.run({ ...letter, at, order: order.id });
+    return order.number;
   });
   operation(app, market, 'letterUrl', {
     access: 'account',

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { randomInt } from 'node:crypto';
 import { Codes } from '../../contract/codes';
 import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
 import { recordId, recordIds, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
+import { ordering, type StudentCopy } from '../ordering';
 import { alipayParameters, orderPayments, paymentRefusal, wechatParameters } from '../payments/orders';
 import type { PaymentSettings } from '../payments/settings';
 import { couponInPeriod, orderAmount, orderFen, questionPrices, thresholdReached, type OrderCoupon } from '../pricing';
@@ -31,18 +31,6 @@ interface CouponRow {
   discount: number;
   discount_name: string;
 }
-
-interface StudentCopy {
-  student_id: number;
-  student_name: string;
-  grade: string;
-  parent_name: string;
-  mobile: string;
-}
-
-/** An order number: the China time of the order to the second, then six random digits. */
-const orderNumber = (epochMs: number) =>
-  chinaTime(epochMs).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 /**
  * The sign-up record of a course, the coupons usable for an amount, the prices of private
@@ -77,45 +65,7 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: Payment
   const accountStudent = db.prepare<[number, number], StudentCopy>(
     `SELECT student_id, student_name, grade, parent_name, mobile FROM students WHERE student_id = ? AND account_id = ?`,
   );
-  const orderNumberTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_num = ?').pluck();
-  const insertOrder = db.prepare<{
-    order_num: string;
-    account: number;
-    course: number;
-    students: number;
-    price: number;
-    coupon: number | null;
-    coupon_fen: number;
-    money: number;
-    at: string;
-  }>(
-    `INSERT INTO orders (order_num, account_id, kind, course_id, students, price_fen, coupon_id, coupon_fen, money_fen,
-                         status, created_at)
-     VALUES (@order_num, @account, 'course', @course, @students, @price, @coupon, @coupon_fen, @money, 'no_pay', @at)`,
-  );
-  const insertStudent = db.prepare<[number, number, number, string, string, string, string]>(
-    `INSERT INTO order_students (order_id, position, student_id, student_name, grade, parent_name, mobile)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const placeOrder = db.transaction(
-    (order: Omit<Parameters<typeof insertOrder.run>[0], 'order_num'>, students: StudentCopy[], now: number) => {
-      let order_num = orderNumber(now);
-      while (orderNumberTaken.get(order_num)) order_num = orderNumber(now);
-      const id = Number(insertOrder.run({ ...order, order_num }).lastInsertRowid);
-      students.forEach((student, index) =>
-        insertStudent.run(
-          id,
-          index + 1,
-          student.student_id,
-          student.student_name,
-          student.grade,
-          student.parent_name,
-          student.mobile,
-        ),
-      );
-      return order_num;
-    },
-  );
+  const placing = ordering(db);
   const paying = orderPayments(market);
 
   operation(app, market, 'enrollInfoUrl', {
@@ -242,22 +192,8 @@ export const orderRoutes: FastifyPluginAsync<{ market: Market; payments: Payment
         }
         coupon = found;
       }
-      const amount = orderAmount(course.price_fen, students.length, coupon);
-      const orderNum = placeOrder(
-        {
-          account: session.accountId,
-          course: course.course_id,
-          students: students.length,
-          price: course.price_fen,
-          coupon: coupon?.coupon_id ?? null,
-          coupon_fen: amount.couponFen,
-          money: amount.moneyFen,
-          at: chinaTime(now),
-        },
-        students,
-        now,
-      );
-      return ok({ order_num: orderNum, money: yuan(amount.moneyFen) }, '下单成功');
+      const placed = placing.course({ account: session.accountId, course, students, coupon }, now);
+      return ok({ order_num: placed.orderNum, money: yuan(placed.moneyFen) }, '下单成功');
     },
   });
 
