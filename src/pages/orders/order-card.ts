@@ -1,12 +1,10 @@
 import { Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { businessOutline } from 'ionicons/icons';
 import { OrderRecord } from '../../../contract/models';
-import { pictureAt, PictureFallback } from '../../shared/picture-fallback';
+import { OrderCourse, OrderCourseFields, OrderSchool } from './order-course/order-course';
 import { CardButton, OrderState, TapPart, cardButtons, cardLabel, detailsScreen, tapPart } from './order-status';
 
-addIcons({ businessOutline });
+/** The course of a card that is still loading: every field blank. */
+const noCourse: OrderCourseFields = { course_image: '', course_name: '', begins_time: '', duration: '', price: '' };
 
 /**
  * One order of the order list: the institution and status, the course, the refund terms and
@@ -15,15 +13,13 @@ addIcons({ businessOutline });
  */
 @Component({
   selector: 'app-order-card',
-  imports: [IonIcon, PictureFallback],
+  imports: [OrderSchool, OrderCourse],
   templateUrl: './order-card.html',
   styleUrl: './order-card.scss',
 })
 export class OrderCard {
   readonly order = input.required<OrderRecord>();
   readonly state = input.required<OrderState>();
-  /** The media address the picture's path is relative to. */
-  readonly media = input.required<string>();
   /** The tappable part was tapped. */
   readonly open = output<void>();
   /** A button of the card was tapped, by its label. */
@@ -34,24 +30,16 @@ export class OrderCard {
   protected readonly tapped = computed<TapPart>(() =>
     detailsScreen(this.order().status) ? tapPart(this.state()) : 'none',
   );
-  protected readonly picture = computed(() => {
-    const path = this.order().course_image;
-    return pictureAt(this.media(), path);
-  });
 }
 
 /** Stands in for an order card while the first page is loading: grey blocks in the card's size and places. */
 @Component({
   selector: 'app-order-card-placeholder',
+  imports: [OrderSchool, OrderCourse],
   host: { 'aria-hidden': 'true' },
   template: `
-    <span class="top"><span class="bar school"></span></span>
-    <span class="middle"
-      ><span class="picture"></span
-      ><span class="course">
-        <span class="course-name"><span class="bar wide"></span></span>
-        <span class="begins"><span class="bar"></span></span> </span
-    ></span>
+    <app-order-school class="top" name="" [waiting]="true" />
+    <span class="middle"><app-order-course [course]="noCourse" count="" [waiting]="true" /></span>
     <span class="bottom">
       <span class="terms"><span class="bar"></span></span>
       <span class="total"><span class="bar short"></span></span>
@@ -65,4 +53,5 @@ export class OrderCard {
 export class OrderCardPlaceholder {
   /** The cards of the state loading carry buttons (all states but the refunds). */
   readonly withButtons = input(true);
+  protected readonly noCourse = noCourse;
 }

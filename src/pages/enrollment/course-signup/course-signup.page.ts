@@ -11,10 +11,9 @@ import { addCircleOutline, businessOutline, checkmark, chevronForwardOutline } f
 import { NavStack } from '../../../app/navigation';
 import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { CoursePicture } from '../../../shared/course-picture';
 import { StudentChoice } from '../student-choice';
 import { StudentLine } from '../student-line/student-line';
 import { amountFen, couponApplies, couponSummary, totalFen, yuan, yuanText } from './total';
@@ -39,7 +38,7 @@ const noCouponText = '不使用';
     IonContent,
     IonFooter,
     IonIcon,
-    PictureFallback,
+    CoursePicture,
     StudentLine,
   ],
   templateUrl: './course-signup.page.html',
@@ -49,13 +48,11 @@ export class CourseSignupPage implements OnInit {
   navParams: { course_id?: number | string } = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
 
   protected readonly goodsData = signal<Partial<SignUpCourse>>({});
   /** The course has come; until then its block holds its room in grey. */
   protected readonly answered = signal(false);
-  protected readonly serURl = signal('');
   protected readonly studendList = signal<StudentRecord[]>([]);
   protected readonly peopleNum = computed(() => this.studendList().length);
   /** The estimated total in fen. */
@@ -72,7 +69,6 @@ export class CourseSignupPage implements OnInit {
   private readonly amount = computed(() => amountFen(this.peopleNum(), this.goodsData().price));
 
   ngOnInit(): void {
-    void this.store.mediaAddress().then((address) => this.serURl.set(address));
     void this.calls.send(
       'enrollInfoUrl',
       { course_id: this.navParams.course_id },
@@ -132,10 +128,6 @@ export class CourseSignupPage implements OnInit {
   protected isChosen(coupon: UsableCoupon | undefined): boolean {
     const chosen = this.selQuanData();
     return coupon === undefined ? chosen === undefined : String(chosen?.coupon_id) === String(coupon.coupon_id);
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 
   protected gotoPay(): void {

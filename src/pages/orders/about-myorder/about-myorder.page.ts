@@ -8,7 +8,6 @@ import { NavStack } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
 import { OrderRecord, OrderStatus } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
@@ -44,13 +43,11 @@ export class AboutMyorderPage implements OnInit {
   navParams: { touchID?: number | string } = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
 
   protected readonly orderStates = orderStates;
   protected readonly touchID = signal<OrderState>(1);
   protected readonly dataSource = signal<OrderRecord[]>([]);
-  protected readonly serURl = signal('');
   /** Until the first page of the state shown has been answered (or failed), placeholder cards hold its place. */
   protected readonly waiting = signal(true);
   protected readonly placeholders = Array.from({ length: placeholderCards });
@@ -84,23 +81,19 @@ export class AboutMyorderPage implements OnInit {
     this.dataSource.set([]);
     this.page = 1;
     this.waiting.set(true);
-    void this.store.mediaAddress().then((media) => {
-      if (!current()) return;
-      this.serURl.set(media);
-      void this.calls.send(
-        'orderListUrl',
-        { page: 1, order_type: state },
-        {
-          otherwise: 'silent',
-          settled: () => {
-            if (current()) this.waiting.set(false);
-          },
-          ok: (data) => {
-            if (current()) this.dataSource.set(data);
-          },
+    void this.calls.send(
+      'orderListUrl',
+      { page: 1, order_type: state },
+      {
+        otherwise: 'silent',
+        settled: () => {
+          if (current()) this.waiting.set(false);
         },
-      );
-    });
+        ok: (data) => {
+          if (current()) this.dataSource.set(data);
+        },
+      },
+    );
   }
 
   /** The end of the list was reached: the next page of the state shown, after the delay. */

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { OrderRecord } from '../../../../contract/models';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { CoursePicture } from '../../../shared/course-picture';
 
 /** The course fields that the evaluation and the refund screens show of an order. */
 export type AfterSalesCourseFields = Partial<
@@ -14,13 +14,9 @@ export type AfterSalesCourseFields = Partial<
  */
 @Component({
   selector: 'app-after-sales-course',
-  imports: [PictureFallback],
+  imports: [CoursePicture],
   template: `
-    <div class="picture">
-      @if (course().course_image) {
-        <img fallback [src]="media() + course().course_image" alt="" />
-      }
-    </div>
+    <app-course-picture [path]="course().course_image" />
     <div class="text">
       <h2 class="course-name">{{ course().course_name }}</h2>
       <p class="begins">
@@ -35,7 +31,5 @@ export type AfterSalesCourseFields = Partial<
 })
 export class AfterSalesCourse {
   readonly course = input.required<AfterSalesCourseFields>();
-  /** The media address that `course_image` is relative to. */
-  readonly media = input.required<string>();
   readonly waiting = input(false);
 }

@@ -7,16 +7,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { businessOutline, checkmarkCircle, receiptOutline, timeOutline } from 'ionicons/icons';
+import { checkmarkCircle, receiptOutline, timeOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { OrderDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { OrderCourse, OrderSchool } from '../order-course/order-course';
 import { statusLabel } from '../order-status';
 
-addIcons({ businessOutline, checkmarkCircle, receiptOutline, timeOutline });
+addIcons({ checkmarkCircle, receiptOutline, timeOutline });
 
 /** More students than this hold the room of this many until they come. */
 const maxPlaceholderStudents = 10;
@@ -44,7 +43,18 @@ const noDetails: OrderDetails = {
  */
 @Component({
   selector: 'page-order-details',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonIcon, PictureFallback],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    OrderSchool,
+    OrderCourse,
+  ],
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
@@ -53,22 +63,16 @@ export class OrderDetailsPage implements OnInit {
   navParams: { order_id?: number | string; number?: number | string } = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
 
   protected readonly details = signal<OrderDetails>(noDetails);
   /** The details have come; until then the students and the course hold their room in grey. */
   protected readonly answered = signal(false);
-  protected readonly serURl = signal('');
   protected readonly status = computed(() => this.details().status);
   protected readonly label = computed(() => {
     const status = this.status();
     if (status === 'paid') return '已付款';
     if (status === 'no_pay') return '待付款';
     return statusLabel(status);
-  });
-  protected readonly picture = computed(() => {
-    const path = this.details().enroll.course_image;
-    return pictureAt(this.serURl(), path);
   });
   /** A grey line pair per student the order is known to have, one when that is not known. */
   protected placeholderStudents: unknown[] = [];
@@ -81,10 +85,7 @@ export class OrderDetailsPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    void this.store.mediaAddress().then((media) => {
-      this.serURl.set(media);
-      this.loadOrder();
-    });
+    this.loadOrder();
   }
 
   /** "退款": the refund screen finds the course where the order list's records have it, and the amount paid. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,28 +30,20 @@ export type Score = 1 | 2 | 3 | 4 | 5;
   templateUrl: './order-evaluate.page.html',
   styleUrl: './order-evaluate.page.scss',
 })
-export class OrderEvaluatePage implements OnInit {
+export class OrderEvaluatePage {
   navParams: Partial<Pick<OrderRecord, 'order_id'>> & AfterSalesCourseFields = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  private readonly mediaAddress = inject(SessionStore).mediaSignal();
 
   protected readonly stars: readonly Score[] = [1, 2, 3, 4, 5];
   protected readonly touchID = signal<Score>(5);
-  /** The order shown: empty until the media address has come. */
-  protected readonly order = signal<AfterSalesCourseFields>({});
-  protected readonly serUrl = signal('');
-  protected readonly taken = signal(false);
+  /** The media address is known: until then the order's course holds its room in grey. */
+  protected readonly taken = computed(() => this.mediaAddress() !== '');
+  /** The order shown: empty until the media address is known, so that its picture is asked for there. */
+  protected readonly order = computed<AfterSalesCourseFields>(() => (this.taken() ? this.navParams : {}));
   /** An evaluation on its way: a second tap meanwhile sends nothing (its success would pop twice). */
   private sending = false;
-
-  ngOnInit(): void {
-    void this.store.mediaAddress().then((address) => {
-      this.serUrl.set(address);
-      this.order.set(this.navParams);
-      this.taken.set(true);
-    });
-  }
 
   protected touchAction(score: Score): void {
     this.touchID.set(score);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -29,28 +29,20 @@ export type RefundOrder = Partial<Pick<OrderRecord, 'order_id' | 'money'>> & Aft
   templateUrl: './refund-apply.page.html',
   styleUrl: './refund-apply.page.scss',
 })
-export class RefundApplyPage implements OnInit {
+export class RefundApplyPage {
   navParams: RefundOrder = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  private readonly mediaAddress = inject(SessionStore).mediaSignal();
   private readonly page = viewChild(IonContent);
 
-  /** The order shown: empty until the media address has come. */
-  protected readonly order = signal<RefundOrder>({});
-  protected readonly serUrl = signal('');
-  protected readonly taken = signal(false);
+  /** The media address is known: until then the order's course holds its room in grey. */
+  protected readonly taken = computed(() => this.mediaAddress() !== '');
+  /** The order shown: empty until the media address is known, so that its picture is asked for there. */
+  protected readonly order = computed<RefundOrder>(() => (this.taken() ? this.navParams : {}));
   protected readonly content = signal('');
   /** An application on its way: a second tap meanwhile sends nothing (its success would pop twice). */
   private sending = false;
-
-  ngOnInit(): void {
-    void this.store.mediaAddress().then((address) => {
-      this.serUrl.set(address);
-      this.order.set(this.navParams);
-      this.taken.set(true);
-    });
-  }
 
   protected scrollToTop(): void {
     scrollToTop(this.page());

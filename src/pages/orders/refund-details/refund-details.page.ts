@@ -6,7 +6,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OrderRecord, RefundRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { AfterSalesCourse } from '../after-sales-course/after-sales-course';
 
@@ -28,27 +27,21 @@ export const rejectedStatus = '拒绝退款';
 export class RefundDetailsPage {
   navParams: Partial<Pick<OrderRecord, 'order_id'>> = {};
   private readonly calls = inject(ServiceCall);
-  private readonly store = inject(SessionStore);
 
   protected readonly refunded = refundedStatus;
   protected readonly rejected = rejectedStatus;
   protected readonly dataSource = signal<Partial<RefundRecord>>({ course_image: '' });
-  protected readonly serURl = signal('');
   /** Until the first load has ended, grey bars hold the room of the values. */
   protected readonly waiting = signal(true);
 
   ionViewDidEnter(): void {
-    void this.store.mediaAddress().then((address) => {
-      this.serURl.set(address);
-      const orderID = this.navParams.order_id;
-      return this.calls.send(
-        'refundsInfoUrl',
-        { order_id: orderID },
-        {
-          settled: () => this.waiting.set(false),
-          ok: (data) => this.dataSource.set(data),
-        },
-      );
-    });
+    void this.calls.send(
+      'refundsInfoUrl',
+      { order_id: this.navParams.order_id },
+      {
+        settled: () => this.waiting.set(false),
+        ok: (data) => this.dataSource.set(data),
+      },
+    );
   }
 }
