@@ -55,7 +55,7 @@ async function rows(screen: ReturnType<Page['locator']>) {
   return screen
     .locator('.row')
     .evaluateAll((all) =>
-      all.map((row) => ['.label', '.value'].map((part) => row.querySelector(part)!.textContent!.trim())),
+      all.map((row) => ['.label', '.value'].map((part) => row.querySelector(part)!.textContent.trim())),
     );
 }
 

@@ -79,8 +79,8 @@ async function openEntry(page: Page, entry: string, orderType: number): Promise<
 function shownCards(page: Page) {
   return cards(page).evaluateAll((all) =>
     all.map((card) => [
-      card.querySelector('.status')!.textContent!.trim(),
-      [...card.querySelectorAll('.action')].map((button) => button.textContent!.trim()),
+      card.querySelector('.status')!.textContent.trim(),
+      [...card.querySelectorAll('.action')].map((button) => button.textContent.trim()),
     ]),
   );
 }

@@ -84,7 +84,7 @@ function seed(db: Db): void {
     const row = insertAccount.run(account.mobile, hash, account.nickname, account.avatar, account.points, account.city);
     return Number(row.lastInsertRowid);
   });
-  const demo = accountIds[0]!;
+  const demo = accountIds[0];
 
   const labelIds = seedLabels(db);
   const { schoolIds, teacherIds, campusIds } = seedSchools(db);
@@ -95,7 +95,7 @@ function seed(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const courseIds = sample.courses.map((course, index) => {
-    const campuses = campusIds[course.school]!;
+    const campuses = campusIds[course.school];
     const row = insertCourse.run(
       schoolIds[course.school],
       campuses[course.campus === undefined ? 0 : course.campus + 1],
@@ -122,8 +122,8 @@ function seed(db: Db): void {
   const studentIds = (account: number, students: typeof sample.demoStudents) =>
     students.map((student) => Number(insertStudent.run({ ...student, account_id: account }).lastInsertRowid));
   const demoStudentIds = studentIds(demo, sample.demoStudents);
-  const secondStudentIds = studentIds(accountIds[sample.secondAccountIndex]!, sample.secondStudents);
-  const orderCouponIds = seedCoupons(db, demo, accountIds[sample.secondAccountIndex]!);
+  const secondStudentIds = studentIds(accountIds[sample.secondAccountIndex], sample.secondStudents);
+  const orderCouponIds = seedCoupons(db, demo, accountIds[sample.secondAccountIndex]);
   seedOrders(db, courseIds, accountIds, { demo: demoStudentIds, second: secondStudentIds }, orderCouponIds);
 
   const insertBanner = db.prepare('INSERT INTO banners (image, sort_order) VALUES (?, ?)');
@@ -135,7 +135,7 @@ function seed(db: Db): void {
   const insertNotice = db.prepare(
     'INSERT INTO notices (account_id, title, content, image, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const second = accountIds[sample.secondAccountIndex]!;
+  const second = accountIds[sample.secondAccountIndex];
   const notices = [
     ...sample.notices.map((notice) => ({ notice, account: demo })),
     ...sample.secondNotices.map((notice) => ({ notice, account: second })),
@@ -153,10 +153,10 @@ function seed(db: Db): void {
     .pluck()
     .get(sample.column.name) as number;
   const conversations = [
-    { account: demo, party: schoolIds[0]!, letters: sample.letters },
+    { account: demo, party: schoolIds[0], letters: sample.letters },
     ...sample.conversations.map(({ account, party, letters }) => ({
       account: account === 'demo' ? demo : second,
-      party: party === 'column' ? columnId : 'school' in party ? schoolIds[party.school]! : teacherIds[party.teacher]!,
+      party: party === 'column' ? columnId : 'school' in party ? schoolIds[party.school] : teacherIds[party.teacher],
       letters,
     })),
   ];
@@ -347,7 +347,7 @@ function seedOrders(
   const add = (order: Order) => {
     count++;
     const signedUp = typeof order.students === 'number' ? order.students : order.students.length;
-    const priceFen = fen(sample.courses[order.course]!.priceYuan);
+    const priceFen = fen(sample.courses[order.course].priceYuan);
     const couponId = order.coupon === undefined ? null : couponIds.get(order.coupon)!;
     const amount = orderAmount(priceFen, signedUp, couponId === null ? undefined : couponOf.get(couponId));
     const paid = order.paid;
@@ -370,7 +370,7 @@ function seedOrders(
     const own = students.get(order.account);
     if (own && typeof order.students !== 'number') {
       order.students.forEach((position, index) => {
-        const student = own.records[position]!;
+        const student = own.records[position];
         copyStudent.run(
           id,
           index + 1,
@@ -387,7 +387,7 @@ function seedOrders(
       // Applied for the day after the payment, decided the day after that.
       const later = (days: number) => chinaTime(chinaEpoch(paid!) + days * dayMs);
       const refund = order.refund ?? {
-        message: sample.refundReasons[count % sample.refundReasons.length]!,
+        message: sample.refundReasons[count % sample.refundReasons.length],
         at: later(1),
         decided: order.status === 'in_return' ? undefined : later(2),
         rejected: order.status === 'reject_refund' ? sample.rejectionReasons[0] : undefined,
@@ -396,7 +396,7 @@ function seedOrders(
     }
     if (order.status === 'evaluated') {
       insertEvaluation.run(id, order.score ?? 5, paid);
-      rated.add(courseIds[order.course]!);
+      rated.add(courseIds[order.course]);
     }
   };
   // The sign-ups and orders that sign nobody up, at times spread over May.

@@ -46,7 +46,7 @@ export const prepayId = (order: PayableOrder) => `wx${order.order_num}-${order.m
 
 export function readPrepayId(id: string): { orderNum: string; fen: number } | null {
   const match = prepayIdShape.exec(id);
-  return match ? { orderNum: match[1]!, fen: Number(match[2]) } : null;
+  return match ? { orderNum: match[1], fen: Number(match[2]) } : null;
 }
 
 /** The six keys the WeChat Pay SDK pays the order with, signed with the merchant key. */

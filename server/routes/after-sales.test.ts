@@ -362,12 +362,12 @@ describe('orders of another account', () => {
       const service = await market();
       const theirs = service.insert(status, { account: service.ids.second });
       const before = [service.row(theirs), service.refundRow(theirs)];
-      const reply = await service.call(name, { order_id: theirs, ...extra } as never, service.demo);
+      const reply = await service.call(name, { order_id: theirs, ...extra }, service.demo);
       expect(reply).toEqual(unknownOrder);
-      expect(await service.call(name, { order_id: 999999, ...extra } as never, service.demo)).toEqual(unknownOrder);
+      expect(await service.call(name, { order_id: 999999, ...extra }, service.demo)).toEqual(unknownOrder);
       expect([service.row(theirs), service.refundRow(theirs)]).toEqual(before);
       // The owner is answered.
-      expect((await service.call(name, { order_id: theirs, ...extra } as never, service.second)).Code).toBe(100000);
+      expect((await service.call(name, { order_id: theirs, ...extra }, service.second)).Code).toBe(100000);
     },
   );
 

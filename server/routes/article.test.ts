@@ -282,7 +282,7 @@ describe('likes, collections and follows', () => {
       body: { article_id: 2 },
       done: ['点赞成功', '已取消点赞'],
       seen: async ({ call }: TestApp, token: string) => {
-        const entry = ((await call('ArticleUrl', { page: 1 }, token)).Data as ArticleEntry[])[1]!;
+        const entry = ((await call('ArticleUrl', { page: 1 }, token)).Data as ArticleEntry[])[1];
         const details = (await call('articleInfoUrl', { article_id: 2 }, token)).Data;
         return [details.like_status, entry.like_status, entry.like];
       },
@@ -294,7 +294,7 @@ describe('likes, collections and follows', () => {
       body: { article_id: 2 },
       done: ['已取消收藏', '收藏成功'],
       seen: async ({ call }: TestApp, token: string) => {
-        const entry = ((await call('ArticleUrl', { page: 1 }, token)).Data as ArticleEntry[])[1]!;
+        const entry = ((await call('ArticleUrl', { page: 1 }, token)).Data as ArticleEntry[])[1];
         const details = (await call('articleInfoUrl', { article_id: 2 }, token)).Data;
         return [details.follow_status, entry.follow_status, entry.follow];
       },

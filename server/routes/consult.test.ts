@@ -231,7 +231,7 @@ describe('asking a question', () => {
     const labels = app.market.db
       .prepare('SELECT label_id FROM consult_labels WHERE consult_id = ? ORDER BY label_id')
       .pluck()
-      .all(newest!.consult_id);
+      .all(newest.consult_id);
     expect(labels).toEqual([9, 28]);
   });
 
@@ -326,7 +326,7 @@ describe('asking a question with a picture', () => {
     expect(reply.json).toEqual({ Code: 100000, Msg: '发布成功', Data: { order_num: '' } });
 
     const [newest] = (await call('ConsultUrl', { page: 1 })).Data as QuestionEntry[];
-    const image = (await call('consultInfoUrl', { consult_id: newest!.consult_id })).Data.consult_image as string;
+    const image = (await call('consultInfoUrl', { consult_id: newest.consult_id })).Data.consult_image as string;
     expect(image).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
     const served = await app.inject({ method: 'GET', url: image });
     expect([served.statusCode, served.headers['content-type'], served.rawPayload]).toEqual([200, 'image/png', png]);
@@ -351,7 +351,7 @@ describe('asking a question with a picture', () => {
     const reply = await upload(test, form(publicQuestion), await test.signIn());
     expect(reply.json.Code).toBe(100000);
     const [newest] = (await test.call('ConsultUrl', { page: 1 })).Data as QuestionEntry[];
-    expect((await test.call('consultInfoUrl', { consult_id: newest!.consult_id })).Data.consult_image).toBe('');
+    expect((await test.call('consultInfoUrl', { consult_id: newest.consult_id })).Data.consult_image).toBe('');
   });
 
   it.each([
@@ -407,7 +407,7 @@ describe('asking a question with a picture', () => {
 
 function twoPictures() {
   const one = form(publicQuestion, { bytes: png });
-  const boundary = one.contentType.split('boundary=')[1]!;
+  const boundary = one.contentType.split('boundary=')[1];
   const extra = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="other"; filename="b.png"\r\nContent-Type: image/png\r\n\r\n`,
   );

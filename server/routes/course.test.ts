@@ -92,7 +92,7 @@ describe('label tree', () => {
       '体育',
       '书法',
     ]);
-    expect(groups[0]!.child_label).toEqual([
+    expect(groups[0].child_label).toEqual([
       { label_id: expect.any(Number), label_name: '亲子早教' },
       { label_id: expect.any(Number), label_name: '感统训练' },
       { label_id: expect.any(Number), label_name: '幼小衔接' },
@@ -425,7 +425,7 @@ describe('the sample catalogue', () => {
       ...details.flatMap((course) => [
         course.course_image,
         ...course.headerImage.map((avatar: SignUpAvatar) => avatar.user_header_img),
-        ...[...(course.introduce as string).matchAll(/src="([^"]+)"/g)].map((match) => match[1]!),
+        ...[...(course.introduce as string).matchAll(/src="([^"]+)"/g)].map((match) => match[1]),
       ]),
       ...schools.flatMap((school) => [
         school.school_video,

@@ -93,7 +93,7 @@ describe('categories and the unread state', () => {
     const token = await signIn();
     for (const sql of markAllRead) app.market.db.prepare(sql).run();
     expect((await call('courseTypeUrl', {}, token)).Data.read_status).toBe('read');
-    expect(app.market.db.prepare(makeUnread!).run().changes).toBeGreaterThan(0);
+    expect(app.market.db.prepare(makeUnread).run().changes).toBeGreaterThan(0);
     expect((await call('courseTypeUrl', {}, token)).Data.read_status).toBe('unread');
   });
 

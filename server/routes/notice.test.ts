@@ -143,7 +143,7 @@ describe('the message pages', () => {
   it('takes a comment reply as read once it has been listed', async () => {
     const { page } = await messageCentre();
     const first = await page(3);
-    expect([first.read_status, first.list[0]!.read_status]).toEqual([
+    expect([first.read_status, first.list[0].read_status]).toEqual([
       expect.objectContaining({ evaluate: 'unread' }),
       'unread',
     ]);
@@ -162,7 +162,7 @@ describe('the message pages', () => {
       demo,
     );
     expect(order.Code).toBe(100000);
-    expect((await page(2)).list[0]!.content).toBe('本周六还有两个名额，需要为您预留吗？');
+    expect((await page(2)).list[0].content).toBe('本周六还有两个名额，需要为您预留吗？');
   });
 
   it("lists an account's own messages only", async () => {
@@ -172,7 +172,7 @@ describe('the message pages', () => {
     const mine = async (token: string) =>
       Promise.all([1, 2, 3, 4].map(async (kind) => (await test.page(kind, 1, token)).list.length));
     expect(await mine(second)).toEqual([0, 1, 0, 1]);
-    expect((await test.page(4, 1, second)).list[0]!.notice_title).toBe('小林爸爸，您的订单已付款');
+    expect((await test.page(4, 1, second)).list[0].notice_title).toBe('小林爸爸，您的订单已付款');
     expect(await mine(newcomer)).toEqual([0, 0, 0, 0]);
     expect((await test.page(1, 1, newcomer)).read_status).toEqual({
       answer: 'read',

@@ -62,7 +62,7 @@ async function market(options: Parameters<typeof testApp>[0] = {}) {
     service.call('orderPayDetailListUrl', { order_num, payType }, token);
   const sandbox = async (payload: object) => {
     const reply = await service.app.inject({ method: 'POST', url: '/sandbox/pay', payload });
-    return { status: reply.statusCode, body: reply.json() as { result: string; reason?: string } };
+    return { status: reply.statusCode, body: reply.json<{ result: string; reason?: string }>() };
   };
   /** Asks for the parameters of an order and hands them to the sandbox with an outcome. */
   const pay = async (order_num: string, payType: 'wechat' | 'alipay', outcome = 'success') => {
@@ -334,7 +334,7 @@ describe('the payment parameters of an order', () => {
       timestamp: '2026-06-01 08:00:00',
       version: '1.0',
     });
-    expect(JSON.parse(values['biz_content']!)).toMatchObject({
+    expect(JSON.parse(values['biz_content'])).toMatchObject({
       out_trade_no: order_num,
       total_amount: '660.00',
       subject: '硬笔书法暑期班（2人报名）',
@@ -345,7 +345,7 @@ describe('the payment parameters of an order', () => {
       .slice(0, -1)
       .map(([key, value]) => `${key}=${value}`)
       .join('&');
-    expect(verify('sha256', Buffer.from(unsigned), alipayKeys.publicKey, Buffer.from(values['sign']!, 'base64'))).toBe(
+    expect(verify('sha256', Buffer.from(unsigned), alipayKeys.publicKey, Buffer.from(values['sign'], 'base64'))).toBe(
       true,
     );
   });
@@ -362,7 +362,7 @@ describe('the payment parameters of an order', () => {
       )
       .run(kind, fen, fen);
     const { Data } = await service.parameters('900001', 'alipay');
-    expect(JSON.parse(Object.fromEntries(alipayPairs(Data.param))['biz_content']!)).toMatchObject({
+    expect(JSON.parse(Object.fromEntries(alipayPairs(Data.param))['biz_content'])).toMatchObject({
       out_trade_no: '900001',
       total_amount: (fen / 100).toFixed(2),
       subject,

@@ -28,7 +28,7 @@ async function letters() {
       payType === 'wechat'
         ? { payType, request: Data, outcome: 'success' }
         : { payType, orderText: Data.param, outcome: 'success' };
-    return (await test.app.inject({ method: 'POST', url: '/sandbox/pay', payload })).json() as { result: string };
+    return (await test.app.inject({ method: 'POST', url: '/sandbox/pay', payload })).json<{ result: string }>();
   };
   return { ...test, db, demo, party, order, orders, conversation, pay };
 }

@@ -21,7 +21,7 @@ async function withSink(options: Parameters<typeof testApp>[0] = {}) {
 function askFrom(app: TestApp['app'], address: string, path: 'sendSms' | 'forgetSms', mobile: string) {
   return app
     .inject({ method: 'POST', url: `/student/user/${path}`, payload: { mobile }, remoteAddress: address })
-    .then((reply) => reply.json() as { Code: number; Msg: string });
+    .then((reply) => reply.json<{ Code: number; Msg: string }>());
 }
 
 describe('SMS codes', () => {
@@ -154,7 +154,7 @@ describe('SMS codes', () => {
   it('take the number as a JSON number too', async () => {
     const { call, sent } = await withSink();
     expect((await call('sendSmsUrl', { mobile: Number(newNumber) })).Code).toBe(100000);
-    expect(sent[0]!.mobile).toBe(newNumber);
+    expect(sent[0].mobile).toBe(newNumber);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { yuan } from '../input';
 import type { Market } from '../market';
-import { orderPayments, paymentRefusal, readPrepayId, type PayableOrder, type PayType } from '../payments/orders';
+import { orderPayments, paymentRefusal, readPrepayId, type PayableOrder } from '../payments/orders';
 import type { PaymentSettings } from '../payments/settings';
 import { readAlipayOrderText, wechatKeys, wechatRequestVerifies, type WechatPayRequest } from '../payments/signing';
 
@@ -93,6 +93,6 @@ export const sandboxRoutes: FastifyPluginAsync<{ market: Market; payments: Payme
     if (refusal) return refused(reply, refusal.reason);
     if (outcome === 'failure') return { result: 'failed' };
     // Checked again inside the settling transaction: of two successes at once only one settles.
-    return paying.settle(order, payType as PayType) ? { result: 'paid' } : refused(reply, '该订单已无法支付');
+    return paying.settle(order, payType) ? { result: 'paid' } : refused(reply, '该订单已无法支付');
   });
 };

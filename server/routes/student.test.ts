@@ -55,21 +55,21 @@ describe('adding, changing and deleting a student', () => {
     const list = await students(call, demo);
     expect(list).toHaveLength(3);
     expect(list[2]).toEqual({ ...newStudent, sex: 2, student_id: expect.any(Number) });
-    expect(list[2]!.student_id).toBeGreaterThan(list[1]!.student_id);
+    expect(list[2].student_id).toBeGreaterThan(list[1].student_id);
   });
 
   it('changes only the student named, keeping its place in the list', async () => {
     const { call, demo } = await twoAccounts();
     const [first, second] = await students(call, demo);
-    const changed = { ...newStudent, sex: '1', student_id: String(first!.student_id) };
+    const changed = { ...newStudent, sex: '1', student_id: String(first.student_id) };
     expect(await call('studentEditUrl', changed, demo)).toEqual({ Code: 100000, Msg: '修改成功', Data: {} });
-    expect(await students(call, demo)).toEqual([{ ...newStudent, student_id: first!.student_id }, second]);
+    expect(await students(call, demo)).toEqual([{ ...newStudent, student_id: first.student_id }, second]);
   });
 
   it('deletes a student, and refuses to delete it twice', async () => {
     const { call, demo } = await twoAccounts();
     const [first, second] = await students(call, demo);
-    const del = () => call('studentDelUrl', { student_id: first!.student_id }, demo);
+    const del = () => call('studentDelUrl', { student_id: first.student_id }, demo);
     expect(await del()).toEqual({ Code: 100000, Msg: '删除成功', Data: {} });
     expect(await students(call, demo)).toEqual([second]);
     expect(await del()).toEqual({ Code: 400403, Msg: '学生信息不存在', Data: {} });
@@ -102,7 +102,7 @@ describe('adding, changing and deleting a student', () => {
     expect((await call('studentAddUrl', newStudent, other)).Code).toBe(100000);
     // A deleted student frees a place.
     const [first] = await students(call, demo);
-    await call('studentDelUrl', { student_id: first!.student_id }, demo);
+    await call('studentDelUrl', { student_id: first.student_id }, demo);
     expect((await call('studentAddUrl', newStudent, demo)).Code).toBe(100000);
   });
 });
@@ -140,7 +140,7 @@ describe('the fields of a student', () => {
       const { call, demo } = await twoAccounts();
       const before = await students(call, demo);
       expect(await call('studentAddUrl', { ...newStudent, ...fault }, demo)).toEqual({ Code, Msg, Data: {} });
-      const edit = { ...newStudent, ...fault, student_id: before[0]!.student_id };
+      const edit = { ...newStudent, ...fault, student_id: before[0].student_id };
       expect(await call('studentEditUrl', edit, demo)).toEqual({ Code, Msg, Data: {} });
       expect(await students(call, demo)).toEqual(before);
     },
@@ -186,7 +186,7 @@ describe("another account's students", () => {
   it('refuses to change or delete them and leaves them as they were', async () => {
     const { call, demo, other } = await twoAccounts();
     const before = await students(call, demo);
-    const id = before[0]!.student_id;
+    const id = before[0].student_id;
     expect(await call('studentEditUrl', { ...newStudent, student_id: id }, other)).toEqual({
       Code: 400403,
       Msg: '学生信息不存在',

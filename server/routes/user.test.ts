@@ -73,7 +73,7 @@ describe('sign-in', () => {
 function signInFrom(app: TestApp['app'], address: string, body: { mobile: string; password: string }) {
   return app
     .inject({ method: 'POST', url: '/student/user/login', payload: body, remoteAddress: address })
-    .then((reply) => reply.json() as { Code: number; Msg: string; Data: { token?: string } });
+    .then((reply) => reply.json<{ Code: number; Msg: string; Data: { token?: string } }>());
 }
 
 const codes = (replies: { Code: number }[]) =>

@@ -38,8 +38,8 @@ function parse(stored: string | undefined): StoredHash | null {
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [, N, r, p, salt, key] = parts;
   return {
-    salt: Buffer.from(salt!, 'base64'),
-    key: Buffer.from(key!, 'base64'),
+    salt: Buffer.from(salt, 'base64'),
+    key: Buffer.from(key, 'base64'),
     options: { N: Number(N), r: Number(r), p: Number(p), maxmem: cost.maxmem },
   };
 }

@@ -27,12 +27,12 @@ describe('work queue', () => {
     expect(started).toEqual([1, 2]);
     expect(results[5]).toBeNull();
 
-    tasks[1]!.end();
+    tasks[1].end();
     await settle();
     expect(started).toEqual([1, 2, 3]);
     expect(await results[1]).toBe(2);
 
-    tasks[0]!.fail();
+    tasks[0].fail();
     await expect(results[0]).rejects.toThrow('task 1 failed');
     await settle();
     expect(started).toEqual([1, 2, 3, 4]);
@@ -45,16 +45,16 @@ describe('work queue', () => {
     const queue = new WorkQueue(1, 1);
     const started: number[] = [];
     const [first, waiting, newcomer] = [1, 2, 3].map((id) => pending(started, id));
-    void queue.run(first!.task);
-    void queue.run(waiting!.task);
-    first!.end();
+    void queue.run(first.task);
+    void queue.run(waiting.task);
+    first.end();
     // In the same turn as the slot frees: the waiting task holds it, so the newcomer must wait (and the queue is empty again).
     await Promise.resolve();
-    const late = queue.run(newcomer!.task);
+    const late = queue.run(newcomer.task);
     await settle();
     expect(started).toEqual([1, 2]);
     expect(late).not.toBeNull();
-    waiting!.end();
+    waiting.end();
     await settle();
     expect(started).toEqual([1, 2, 3]);
   });

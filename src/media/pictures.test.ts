@@ -90,7 +90,7 @@ function contentOf(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
+    reader.onerror = () => reject(reader.error ?? new Error('The file part could not be read'));
     reader.readAsText(file);
   });
 }
@@ -353,7 +353,7 @@ describe('the upload', () => {
       { kind: 'failed', message: '上传失败，请检查网络后重试' },
     ],
   ])('when %s the outcome says so', async (_case, answer, outcome) => {
-    view.fetch = vi.fn(answer) as typeof view.fetch;
+    view.fetch = vi.fn(answer);
     const { pictures } = setUp('browser');
     const chosen = chooseWith(pictures, '拍照');
     await settle();

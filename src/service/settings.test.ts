@@ -28,7 +28,7 @@ describe('settings', () => {
     { name: 'not JSON', fetchFn: async () => new Response('<html>', { status: 200 }) },
     { name: 'unreachable', fetchFn: async () => Promise.reject(new TypeError('offline')) },
   ])('falls back to the defaults when settings.json is $name', async ({ fetchFn }) => {
-    const settings = await loadSettings(fetchFn as typeof fetch);
+    const settings = await loadSettings(fetchFn);
     expect(settings.AndroidUpdateUrl).toBe(defaultSettings.AndroidUpdateUrl);
     expect(settings.ServiceHost).toBe(globalThis.location.origin);
   });
