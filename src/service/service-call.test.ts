@@ -107,6 +107,17 @@ describe('ServiceCall', () => {
     expect(rest.sent('bannerURL').map((call) => call.token)).toEqual(['', 'tok-1']);
   });
 
+  it('logs one line naming the operation when the token cannot be read, and still sends the call', async () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.join(' ')));
+    vi.spyOn(kit.backend, 'get').mockRejectedValueOnce(new Error('keychain locked'));
+    rest.answers.bannerURL = reply([]);
+    await calls.send('bannerURL', {}, {});
+    expect(rest.sent('bannerURL').map((call) => call.token)).toEqual(['']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^bannerURL: .*keychain locked/);
+  });
+
   it.each([
     { name: 'a reply', answer: reply(null, 600001, 'x') },
     { name: 'a transport failure', answer: 'transport-failure' as const },

@@ -141,10 +141,11 @@ export class ServiceCall {
     let token: string | undefined;
     try {
       token = await this.store.get('token');
-    } catch {
-      token = undefined;
+    } catch (error) {
+      // The call still goes out: a public operation needs no token, and an account one is refused as without a session.
+      console.error(`${operation}: the stored token could not be read, so the call goes without one: ${String(error)}`);
     }
-    const call = (this.rest[operation] as RestProvider[K])(data, token ?? '');
+    const call = this.rest[operation](data, token ?? '');
     await new Promise<void>((resolve) => {
       const timeout = setTimeout(() => {
         console.error(`${operation}: no reply within ${REPLY_TIMEOUT_MS / 1000} s`);
