@@ -47,5 +47,8 @@ export function recordIds(value: string | number | undefined): number[] | null {
   return ids.every((id) => Number.isSafeInteger(id) && id >= 1) ? ids : null;
 }
 
+/** Line breaks, tabs and the other control characters, which a name or a single-line field never holds. */
+export const controlCharacter = /\p{Cc}/u;
+
 /** Money in fen as the app shows it: yuan with two decimals. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);

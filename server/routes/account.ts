@@ -7,7 +7,7 @@ import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
-import { text, yuan } from '../input';
+import { controlCharacter, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { couponNotEnded } from '../pricing';
@@ -25,7 +25,6 @@ const avatarLimits = { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11
 /** Wrong current passwords on the password form, per account, before the form waits. */
 export const passwordChangeRules = { perAccount: 5, windowMs: 15 * 60 * 1000 };
 
-const controlCharacter = /\p{Cc}/u;
 const nothing = { type: 'object', properties: {} } as const;
 
 /** The personal centre: the account's record, nickname, avatar, password and coupons. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { StudentRecord } from '../../contract/models';
 import { Codes } from '../../contract/codes';
 import { ok, refuse, type Refusal } from '../replies';
-import { readNumber, recordId, text } from '../input';
+import { controlCharacter, readNumber, recordId, text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { integerField, textField } from '../reply-schema';
@@ -23,7 +23,6 @@ const textFields: readonly { key: TextKey; label: string; max: number }[] = [
   { key: 'mobile', label: '联系电话', max: 20 },
 ];
 
-const controlCharacter = /\p{Cc}/u;
 // A contact number as people write it: digits, an optional leading "+", spaces or dashes between groups.
 const phoneShape = /^\+?\d[\d -]*\d$/;
 
