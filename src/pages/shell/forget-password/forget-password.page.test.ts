@@ -79,7 +79,7 @@ describe('ForgetPasswordPage', () => {
     root.querySelector<HTMLElement>('.get-code')!.click();
     await vi.advanceTimersByTimeAsync(2000);
     fixture.detectChanges();
-    expect(root.querySelector('.get-code')!.textContent!.trim()).toBe('重新获取(57)');
+    expect(root.querySelector('.get-code')!.textContent.trim()).toBe('重新获取(57)');
     expect(rest.sent('forgetSms').map((call) => call.data)).toEqual([{ mobile: '13800138000' }]);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +7,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { Feedback } from '../../../service/feedback';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { SmsCountdown } from '../sms-countdown';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
+import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 
 /**
  * Password recovery: a mobile number, the SMS code sent to it and the new password twice.
@@ -20,39 +21,32 @@ import { SmsCountdown } from '../sms-countdown';
  */
 @Component({
   selector: 'page-forget-password',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonInput, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    Entry,
+    FocusNudge,
+    SmsCodeFields,
+  ],
   templateUrl: './forget-password.page.html',
   styleUrl: './forget-password.page.scss',
 })
-export class ForgetPasswordPage implements OnDestroy {
+export class ForgetPasswordPage {
   navParams: object = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly feedback = inject(Feedback);
-  private readonly content = viewChild(IonContent);
 
   protected readonly mobile = signal('');
   protected readonly code = signal('');
   protected readonly password = signal('');
   protected readonly repeat = signal('');
-  protected readonly verifyCode = new SmsCountdown();
-
-  ngOnDestroy(): void {
-    this.verifyCode.stop();
-  }
-
-  protected getCode(): void {
-    this.verifyCode.tap(
-      this.mobile(),
-      (message) => void this.feedback.Toast(message),
-      () =>
-        void this.calls.send(
-          'forgetSms',
-          { mobile: this.mobile() },
-          { session: 'none', otherwise: 'silent', ok: () => void this.feedback.Toast('验证码已发送成功，请查收') },
-        ),
-    );
-  }
 
   protected submission(): void {
     const problem = this.problem();
@@ -77,9 +71,5 @@ export class ForgetPasswordPage implements OnDestroy {
 
   protected back(): void {
     void this.nav.pop();
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 }

@@ -33,7 +33,7 @@ describe('LoginPage', () => {
 
   it('shows its texts', () => {
     const { root } = create('', '');
-    const text = root.textContent!;
+    const text = root.textContent;
     for (const expected of [
       '欢迎来到Lumivale',
       '千万用户都在使用的教育平台',

@@ -1,19 +1,20 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavParams, NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { Feedback } from '../../../service/feedback';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
 import { TabsPage } from '../tabs/tabs.page';
 
 /** The sign-in screen; it lies on the root stack, above the tabs. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonContent, IonInput, IonButton, Entry, FocusNudge],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -24,7 +25,6 @@ export class LoginPage {
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
   private readonly settings = inject(SETTINGS);
-  private readonly content = viewChild(IonContent);
 
   protected readonly mobile = signal('');
   protected readonly password = signal('');
@@ -68,13 +68,5 @@ export class LoginPage {
 
   protected register(): void {
     void this.nav.push('RegisterPage');
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
-  }
-
-  protected typed(field: 'mobile' | 'password', event: CustomEvent<{ value?: string | null }>): void {
-    this[field].set(event.detail.value ?? '');
   }
 }

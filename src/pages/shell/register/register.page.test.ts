@@ -33,7 +33,7 @@ describe('RegisterPage', () => {
       await settle();
       fixture.detectChanges();
     };
-    const link = () => root.querySelector('.get-code')!.textContent!.trim();
+    const link = () => root.querySelector('.get-code')!.textContent.trim();
     return { fixture, root, type, tap, link };
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,11 +6,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { Feedback } from '../../../service/feedback';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
-import { SmsCountdown } from '../sms-countdown';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
+import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 import { TabsPage } from '../tabs/tabs.page';
 
 addIcons({ chevronBack });
@@ -22,39 +23,20 @@ addIcons({ chevronBack });
  */
 @Component({
   selector: 'page-register',
-  imports: [IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonInput, IonButton, IonIcon, Entry, FocusNudge, SmsCodeFields],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
 })
-export class RegisterPage implements OnDestroy {
+export class RegisterPage {
   navParams: object = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
-  private readonly content = viewChild(IonContent);
 
   protected readonly mobile = signal('');
   protected readonly code = signal('');
   protected readonly password = signal('');
-  protected readonly verifyCode = new SmsCountdown();
-
-  ngOnDestroy(): void {
-    this.verifyCode.stop();
-  }
-
-  protected getCode(): void {
-    this.verifyCode.tap(
-      this.mobile(),
-      (message) => void this.feedback.Toast(message),
-      () =>
-        void this.calls.send(
-          'sendSmsUrl',
-          { mobile: this.mobile() },
-          { session: 'none', otherwise: 'silent', ok: () => void this.feedback.Toast('验证码已发送成功，请查收') },
-        ),
-    );
-  }
 
   protected registe(): void {
     const mobile = this.mobile();
@@ -90,9 +72,5 @@ export class RegisterPage implements OnDestroy {
 
   protected back(): void {
     void this.nav.pop();
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 }
