@@ -22,7 +22,7 @@ describe('OrderTransactionFailurePage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const text = (el: Element | null) => el!.textContent!.replace(/\s+/g, ' ').trim();
+  const text = (el: Element | null) => el!.textContent.replace(/\s+/g, ' ').trim();
   const money = /^-?¥\d+\.\d{2}$/;
   const dateTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 

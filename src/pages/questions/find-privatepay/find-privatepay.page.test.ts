@@ -11,7 +11,7 @@ describe('FindPrivatepayPage', () => {
     const fixture = TestBed.createComponent(FindPrivatepayPage);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const text = (selector: string) => [...root.querySelectorAll(selector)].map((node) => node.textContent!.trim());
+    const text = (selector: string) => [...root.querySelectorAll(selector)].map((node) => node.textContent.trim());
     expect(text('ion-title')).toEqual(['确认订单']);
     expect(text('.total')).toEqual(['实付款：¥2.00']);
     expect(text('.method .name')).toEqual(['微信支付', '支付宝']);
