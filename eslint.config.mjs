@@ -199,6 +199,8 @@ export default tseslint.config(
     rules: {
       // Plain JavaScript: every parameter is `any`, so these would report each use of one.
       ...unsafeAny,
+      // The scripts are not type-checked, so an unknown name is reported here or nowhere.
+      'no-undef': 'error',
     },
   },
   {
