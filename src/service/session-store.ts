@@ -71,7 +71,10 @@ export class SessionStore {
   /** Once a write of "serURl" is done, the media signal shows the address it leaves. */
   private followMedia(write: Promise<void>, media: string): void {
     if (!this.mediaRead) return;
-    void write.then(() => this.media.set(media), () => undefined);
+    void write.then(
+      () => this.media.set(media),
+      () => undefined,
+    );
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
