@@ -114,8 +114,8 @@ const boundaries = {
   },
 };
 
-/** The rules that report every use of an `any` value. */
-const unsafeAny = Object.fromEntries(
+/** Off: the rules that report every use of an `any` value. */
+const unsafeAnyOff = Object.fromEntries(
   ['assignment', 'member-access', 'call', 'argument', 'return'].map((kind) => [
     `@typescript-eslint/no-unsafe-${kind}`,
     'off',
@@ -198,7 +198,7 @@ export default tseslint.config(
     languageOptions: typeAware,
     rules: {
       // Plain JavaScript: every parameter is `any`, so these would report each use of one.
-      ...unsafeAny,
+      ...unsafeAnyOff,
       // The scripts are not type-checked, so an unknown name is reported here or nowhere.
       'no-undef': 'error',
     },
@@ -217,7 +217,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       // Replies read back in tests (`inject`, Playwright's `json()`) and test doubles are `any`
       // on purpose: each use would be reported, and the assertion on it is the check.
-      ...unsafeAny,
+      ...unsafeAnyOff,
       // `expect(fake.method).toHaveBeenCalled()` and a test app's destructured helpers are
       // never called with a lost `this`.
       '@typescript-eslint/unbound-method': 'off',
