@@ -1,7 +1,8 @@
-import { Component, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { CourseEntry } from '../../../contract/models';
+import { pictureAt } from '../picture-fallback';
 import { CourseEntryPlaceholder, CourseEntryRow, CourseEntryVariant } from './course-entry';
 
 const course: CourseEntry = {
@@ -20,13 +21,14 @@ const course: CourseEntry = {
 @Component({
   imports: [CourseEntryRow, CourseEntryPlaceholder],
   template: `
-    <app-course-entry [course]="course()" media="http://media.test" [variant]="variant()" />
+    <app-course-entry [course]="course()" [picture]="picture()" [variant]="variant()" />
     <app-course-entry-placeholder [variant]="variant()" />
   `,
 })
 class Host {
   readonly course = signal(course);
   readonly variant = signal<CourseEntryVariant>('list');
+  protected readonly picture = computed(() => pictureAt('http://media.test', this.course().course_image));
 }
 
 function render(variant: CourseEntryVariant, entry: CourseEntry = course) {

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline, star } from 'ionicons/icons';
 import { CourseEntry } from '../../../contract/models';
-import { PictureFallback, pictureAt } from '../picture-fallback';
+import { PictureFallback } from '../picture-fallback';
 
 addIcons({ star, businessOutline });
 
@@ -46,18 +46,13 @@ export type CourseEntryVariant = 'list' | 'institution';
 })
 export class CourseEntryRow {
   readonly course = input.required<CourseEntry>();
-  /** The media address the picture's path is relative to. */
-  readonly media = input.required<string>();
+  /** The picture's address: the media address followed by the course's picture path, empty for none. */
+  readonly picture = input.required<string>();
   readonly variant = input<CourseEntryVariant>('list');
 
   protected readonly hasRange = computed(() => {
     const range = this.course().range;
     return range !== undefined && range !== null && String(range) !== '';
-  });
-
-  protected readonly picture = computed(() => {
-    const path = this.course().course_image;
-    return pictureAt(this.media(), path);
   });
 }
 

@@ -1,5 +1,6 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { CourseEntry } from '../../../contract/models';
+import { Media } from '../media';
 import { CourseEntryPlaceholder, CourseEntryRow } from './course-entry';
 
 /**
@@ -18,16 +19,16 @@ import { CourseEntryPlaceholder, CourseEntryRow } from './course-entry';
     }
     @for (item of courses(); track $index) {
       <button class="entry" type="button" (click)="choose.emit(item)">
-        <app-course-entry [course]="item" [media]="media()" />
+        <app-course-entry [course]="item" [picture]="media.at(item.course_image)" />
       </button>
     }
   `,
   styleUrl: './course-list.scss',
 })
 export class CourseList {
+  protected readonly media = inject(Media);
+
   readonly courses = input.required<readonly CourseEntry[]>();
-  /** The media address the pictures' paths are relative to. */
-  readonly media = input.required<string>();
   /** The first list is still loading: placeholder rows hold its place. */
   readonly waiting = input(false);
   /** How many placeholder rows: more than the screen holds below its header. */

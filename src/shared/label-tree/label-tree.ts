@@ -1,5 +1,6 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { LabelGroup } from '../../../contract/models';
+import { ServiceCall } from '../../service/service-call';
 
 /** What a label choice hands back: the ticked labels' names and ids, each joined by ",". */
 export interface LabelChoice {
@@ -26,7 +27,11 @@ export function choiceOf(groups: readonly LabelGroup[], ticks: readonly (readonl
   };
 }
 
-/** The label tree: each group's name over its labels, each a button that shows its tick. */
+/**
+ * The label tree of the service, loaded once when the tree is created: each group's name over
+ * its labels, each a button that flips its tick. Until the load has ended, grey headings and
+ * labels hold its place.
+ */
 @Component({
   selector: 'app-label-tree',
   host: { '[class.waiting]': 'waiting()' },
@@ -41,7 +46,7 @@ export function choiceOf(groups: readonly LabelGroup[], ticks: readonly (readonl
               type="button"
               [class.ticked]="ticks()[i]?.[j]"
               [attr.aria-pressed]="ticks()[i]?.[j] === true"
-              (click)="flip.emit({ group: i, label: j })"
+              (click)="flip(i, j)"
             >
               {{ label.label_name }}
             </button>
@@ -53,9 +58,30 @@ export function choiceOf(groups: readonly LabelGroup[], ticks: readonly (readonl
   styleUrl: './label-tree.scss',
 })
 export class LabelTree {
-  readonly groups = input.required<readonly LabelGroup[]>();
-  readonly ticks = input.required<readonly (readonly boolean[])[]>();
-  /** The tree has not come yet: grey headings and labels hold its place. */
-  readonly waiting = input(false);
-  readonly flip = output<{ group: number; label: number }>();
+  protected readonly groups = signal<LabelGroup[]>([]);
+  protected readonly ticks = signal<boolean[][]>([[], []]);
+  protected readonly waiting = signal(true);
+
+  constructor() {
+    void inject(ServiceCall).send(
+      'labelListUrl',
+      {},
+      {
+        settled: () => this.waiting.set(false),
+        ok: (data) => {
+          this.groups.set(data);
+          this.ticks.set(clearedTicks(data));
+        },
+      },
+    );
+  }
+
+  /** The labels ticked now, in tree order. */
+  choice(): LabelChoice {
+    return choiceOf(this.groups(), this.ticks());
+  }
+
+  protected flip(group: number, label: number): void {
+    this.ticks.update((ticks) => flipped(ticks, group, label));
+  }
 }

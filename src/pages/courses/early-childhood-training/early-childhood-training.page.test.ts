@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SessionStore } from '../../../service/session-store';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
@@ -205,7 +206,7 @@ describe('EarlyChildhoodTrainingPage', () => {
 
   it('shows the pictures at the media address read before the search', async () => {
     const { tap, root } = await open();
-    kit.backend.values.set('serURl', 'http://media.test');
+    await TestBed.inject(SessionStore).set('serURl', 'http://media.test');
     await tap('.search');
     expect(root.querySelector('.entry img')!.getAttribute('src')).toBe('http://media.test/media/courses/course-1.svg');
   });

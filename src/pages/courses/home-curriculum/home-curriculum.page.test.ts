@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SessionStore } from '../../../service/session-store';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapNavigation } from '../../../maps';
@@ -111,7 +112,7 @@ describe('HomeCurriculumPage', () => {
       expect(stored.root.querySelector('.avatar img')!.getAttribute('src')).toBe(
         'http://media.test/media/avatars/avatar-1.svg',
       );
-      kit.backend.values.delete('serURl');
+      await TestBed.inject(SessionStore).remove('serURl');
       const unset = create();
       await unset.appear();
       expect(unset.root.querySelector('.avatar img')!.getAttribute('src')).toBe(

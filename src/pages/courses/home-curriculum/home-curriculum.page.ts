@@ -11,12 +11,11 @@ import { NavStack } from '../../../app/navigation';
 import { MapNavigation } from '../../../maps';
 import { CourseEntry, InstitutionDetails, InstitutionPicture, Teacher } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
-import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
 import { Carousel } from '../../../shared/carousel/carousel';
 import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ locationOutline });
 
@@ -55,9 +54,8 @@ export class HomeCurriculumPage {
   navParams: InstitutionParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
-  private readonly settings = inject(SETTINGS);
   private readonly maps = inject(MapNavigation);
+  protected readonly media = inject(Media);
 
   /** The institution record; until the first reply, a record with an empty video path only. */
   protected readonly datacount = signal<Partial<InstitutionDetails>>({ school_video: '' });
@@ -77,24 +75,21 @@ export class HomeCurriculumPage {
    * tries again.
    */
   protected readonly answered = signal(false);
-  protected readonly serURl = signal(this.settings.ServiceHost);
-
-  protected readonly media = computed<MediaHeader>(() => {
+  protected readonly header = computed<MediaHeader>(() => {
     if (!this.answered()) return 'waiting';
     const video = this.datacount().school_video;
     if (typeof video === 'string' && video !== '') return 'video';
     return this.dataSource().length > 0 ? 'pictures' : 'none';
   });
   protected readonly video = computed(() =>
-    this.media() === 'video' ? this.picture(this.datacount().school_video) : '',
+    this.header() === 'video' ? this.media.at(this.datacount().school_video) : '',
   );
-  protected readonly pictures = computed(() => this.dataSource().map((item) => this.picture(item.imageUrl)));
+  protected readonly pictures = computed(() => this.dataSource().map((item) => this.media.at(item.imageUrl)));
   /** The player's one source, as a list so that a new video gets a new player. */
   protected readonly videoSources = computed(() => (this.video() ? [this.video()] : []));
 
-  async ionViewWillEnter(): Promise<void> {
-    await this.readMediaAddress();
-    await this.loadData();
+  ionViewWillEnter(): Promise<void> {
+    return this.loadData();
   }
 
   protected loadData(): Promise<void> {
@@ -135,17 +130,9 @@ export class HomeCurriculumPage {
     void this.maps.gotoNav(this.datacount().address);
   }
 
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
-  }
-
   private showTeacher(teacher: Teacher): void {
     this.showImg.set(teacher.header_image);
     this.showName.set(teacher.teacher_name);
     this.showContent.set(teacher.synopsis);
-  }
-
-  private async readMediaAddress(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SessionStore } from '../../../service/session-store';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { courseEntry } from '../course-fixtures';
@@ -90,7 +91,7 @@ describe('HomeSearchPage', () => {
 
   it('reads the media address before each search', async () => {
     const { root, search } = await open();
-    kit.backend.values.set('serURl', 'http://media.test');
+    await TestBed.inject(SessionStore).set('serURl', 'http://media.test');
     await search();
     expect(root.querySelector('.entry img')!.getAttribute('src')).toBe('http://media.test/media/courses/course-1.svg');
     expect(kit.backend.log.filter((entry) => entry.startsWith('get '))).toEqual(['get serURl', 'get token']);

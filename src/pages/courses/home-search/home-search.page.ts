@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,12 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams, NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { CourseEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { CourseList } from '../../../shared/course-entry/course-list';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
 
 /**
  * Courses found by name: one page of them for the text in the title bar's field, on "搜索"
@@ -19,7 +19,18 @@ import { CourseList } from '../../../shared/course-entry/course-list';
  */
 @Component({
   selector: 'page-home-search',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonButton, IonContent, CourseList],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonSearchbar,
+    IonButton,
+    IonContent,
+    Entry,
+    FocusNudge,
+    CourseList,
+  ],
   templateUrl: './home-search.page.html',
   styleUrl: './home-search.page.scss',
 })
@@ -27,30 +38,20 @@ export class HomeSearchPage {
   navParams: NavParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
-  private readonly content = viewChild(IonContent);
 
   protected readonly dataSource = signal<CourseEntry[]>([]);
-  protected readonly serURl = signal('');
-  /** The search text; absent until the field is first edited. */
-  protected title: string | undefined;
+  /** The search text. */
+  protected readonly title = signal('');
+  /** The search field has been edited: until then the search sends no text. */
+  protected edited = false;
 
   protected async searchAction(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send('CourseUrl', this.title === undefined ? {} : { course_name: this.title }, {
+    await this.calls.send('CourseUrl', this.edited ? { course_name: this.title() } : {}, {
       ok: (data) => this.dataSource.set(data),
     });
   }
 
   protected mechanismCourse(entry: CourseEntry): void {
     void this.nav.push('MechanismCoursePage', entry);
-  }
-
-  protected typed(event: CustomEvent<{ value?: string | null }>): void {
-    this.title = event.detail.value ?? '';
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 }

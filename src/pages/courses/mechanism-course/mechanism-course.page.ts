@@ -22,9 +22,9 @@ import { Dialler } from '../../../platform/dialler';
 import { CourseDetails, SignUpAvatar } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
-import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 
 addIcons({
@@ -69,10 +69,11 @@ export class MechanismCoursePage {
   navParams: CourseDetailsParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
-  private readonly settings = inject(SETTINGS);
   private readonly maps = inject(MapNavigation);
   private readonly dialler = inject(Dialler);
+  protected readonly media = inject(Media);
+  /** The media address the description's pictures are relative to. */
+  protected readonly mediaAddress = inject(SessionStore).mediaSignal();
 
   /** The course record; until the first reply, a record with an empty picture path only. */
   protected readonly dataSource = signal<Partial<CourseDetails>>({ course_image: '' });
@@ -84,11 +85,9 @@ export class MechanismCoursePage {
    * tries again.
    */
   protected readonly answered = signal(false);
-  protected readonly serURl = signal(this.settings.ServiceHost);
 
-  async ionViewWillEnter(): Promise<void> {
-    await this.readMediaAddress();
-    await this.loadData();
+  ionViewWillEnter(): Promise<void> {
+    return this.loadData();
   }
 
   protected loadData(): Promise<void> {
@@ -121,13 +120,5 @@ export class MechanismCoursePage {
   /** The dialler opens also without a number ("tel:" alone) when the record has none. */
   protected phone(): void {
     void this.dialler.call(this.dataSource().service_mobile ?? '');
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
-  }
-
-  private async readMediaAddress(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
   }
 }

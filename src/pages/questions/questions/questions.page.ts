@@ -15,7 +15,7 @@ import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
 import { PaymentEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { LabelChoice } from '../../../shared/label-tree/label-tree';
+import { chooseLabels } from '../../../shared/label-tree/label-chooser';
 
 addIcons({ addCircleOutline, cameraOutline, checkbox, squareOutline });
 
@@ -80,11 +80,9 @@ export class QuestionsPage {
   }
 
   protected addLabels(): void {
-    void this.nav.push('AddLabelsPage', {
-      callback: ({ name, lid }: LabelChoice) => {
-        this.typeName.set(name);
-        this.typeID.set(lid);
-      },
+    chooseLabels(this.nav, ({ name, lid }) => {
+      this.typeName.set(name);
+      this.typeID.set(lid);
     });
   }
 

@@ -1,33 +1,32 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
+import { CourseListing, ListOrder } from './course-listing';
 
 addIcons({ caretDown, caretUp });
 
-/** What a course list is filtered by: "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
-export type FilterState = 'all' | 'jg' | 'fj' | 'type';
-
-/** A price or distance order: 1 or 2. */
-export type ListOrder = 1 | 2;
-
 /**
- * The four filters of a course list. The price and nearby arrows show the order each
+ * The four filters of a course listing. The price and nearby arrows show the order each
  * holds (1 up, 2 down), and a tap asks for the other one. No item shows which filter is on.
  */
 @Component({
   selector: 'app-course-filter-bar',
   imports: [IonIcon],
   template: `
-    <button class="filter all" type="button" (click)="all.emit()">全部</button>
-    <button class="filter type" type="button" (click)="type.emit()">
+    <button class="filter all" type="button" (click)="listing().all()">全部</button>
+    <button class="filter type" type="button" (click)="listing().chooseLabels()">
       分类<ion-icon name="caret-down" aria-hidden="true" />
     </button>
-    <button class="filter price" type="button" (click)="price.emit(other(sortID()))">
-      价格<ion-icon [name]="arrow(sortID())" [attr.data-arrow]="arrow(sortID())" aria-hidden="true" />
+    <button class="filter price" type="button" (click)="listing().price(other(listing().sortID()))">
+      价格<ion-icon
+        [name]="arrow(listing().sortID())"
+        [attr.data-arrow]="arrow(listing().sortID())"
+        aria-hidden="true"
+      />
     </button>
-    <button class="filter nearby" type="button" (click)="nearby.emit(other(fjID()))">
-      附近<ion-icon [name]="arrow(fjID())" [attr.data-arrow]="arrow(fjID())" aria-hidden="true" />
+    <button class="filter nearby" type="button" (click)="listing().nearby(other(listing().fjID()))">
+      附近<ion-icon [name]="arrow(listing().fjID())" [attr.data-arrow]="arrow(listing().fjID())" aria-hidden="true" />
     </button>
   `,
   styles: `
@@ -67,14 +66,7 @@ export type ListOrder = 1 | 2;
   `,
 })
 export class CourseFilterBar {
-  readonly sortID = input.required<ListOrder>();
-  readonly fjID = input.required<ListOrder>();
-  readonly all = output();
-  readonly type = output();
-  /** The price order to ask for. */
-  readonly price = output<ListOrder>();
-  /** The distance order to ask for. */
-  readonly nearby = output<ListOrder>();
+  readonly listing = input.required<CourseListing>();
 
   protected arrow(order: ListOrder): 'caret-up' | 'caret-down' {
     return order === 1 ? 'caret-up' : 'caret-down';
