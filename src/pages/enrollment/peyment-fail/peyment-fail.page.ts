@@ -11,16 +11,6 @@ import { PaymentResult } from '../payment-result/payment-result';
 @Component({
   selector: 'page-peyment-fail',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PaymentResult],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>peyment-fail</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <app-payment-result mark="assets/enrollment/fail_mark.svg" outcome="支付失败" />
-    </ion-content>
-  `,
+  templateUrl: './peyment-fail.page.html',
 })
 export class PeymentFailPage {}

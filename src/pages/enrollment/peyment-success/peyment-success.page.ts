@@ -11,16 +11,6 @@ import { PaymentResult } from '../payment-result/payment-result';
 @Component({
   selector: 'page-peyment-success',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PaymentResult],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>peyment-success</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <app-payment-result mark="assets/enrollment/success_mark.svg" outcome="支付成功" />
-    </ion-content>
-  `,
+  templateUrl: './peyment-success.page.html',
 })
 export class PeymentSuccessPage {}

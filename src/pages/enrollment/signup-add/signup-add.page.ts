@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,10 +7,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
 
 /** The sex field as the service stores it: only the exact text "男" is 1, anything else 2. */
 export function sexCode(text: string): 1 | 2 {
@@ -55,7 +56,18 @@ const fields: { student: FieldLine[]; parent: FieldLine[] } = {
  */
 @Component({
   selector: 'page-signup-add',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonContent, IonInput],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonInput,
+    Entry,
+    FocusNudge,
+  ],
   templateUrl: './signup-add.page.html',
   styleUrl: './signup-add.page.scss',
 })
@@ -63,7 +75,6 @@ export class SignupAddPage implements OnInit {
   navParams: Partial<StudentRecord> = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly content = viewChild(IonContent);
 
   protected readonly groups = [fields.student, fields.parent];
   protected readonly values = {
@@ -82,14 +93,6 @@ export class SignupAddPage implements OnInit {
       this.values[key].set(String(student[key] ?? ''));
     }
     this.values.sex.set(sexText(student.sex));
-  }
-
-  protected typed(key: Field, event: CustomEvent<{ value?: string | null }>): void {
-    this.values[key].set(event.detail.value ?? '');
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 
   protected save(): void {

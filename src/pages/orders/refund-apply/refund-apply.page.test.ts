@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderDetails, OrderRecord } from '../../../../contract/models';
@@ -187,9 +186,12 @@ describe('RefundApplyPage', () => {
   });
 
   it('the reason field losing focus nudges the page 10 ms later', async () => {
-    const nudge = vi.spyOn(IonContent.prototype, 'scrollByPoint').mockResolvedValue(undefined);
-    vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue({ scrollTop: 1 } as HTMLElement);
-    const { field, shown } = await open();
+    const { root, field, shown } = await open();
+    const nudge = vi.fn(async (_x: number, _y: number, _duration: number) => {});
+    Object.assign(root.querySelector('ion-content')!, {
+      scrollByPoint: nudge,
+      getScrollElement: async () => ({ scrollTop: 1 }),
+    });
     await shown();
     vi.useFakeTimers();
     field.dispatchEvent(new CustomEvent('ionBlur'));

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -7,11 +7,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { OrderRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
 import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
 
 /** What the refund screen reads of the record it is opened with. */
@@ -25,7 +26,19 @@ export type RefundOrder = Partial<Pick<OrderRecord, 'order_id' | 'money'>> & Aft
  */
 @Component({
   selector: 'page-refund-apply',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonInput, IonFooter, AfterSalesCourse],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonFooter,
+    Entry,
+    FocusNudge,
+    AfterSalesCourse,
+  ],
   templateUrl: './refund-apply.page.html',
   styleUrl: './refund-apply.page.scss',
 })
@@ -34,7 +47,6 @@ export class RefundApplyPage {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly mediaAddress = inject(SessionStore).mediaSignal();
-  private readonly page = viewChild(IonContent);
 
   /** The media address is known: until then the order's course holds its room in grey. */
   protected readonly taken = computed(() => this.mediaAddress() !== '');
@@ -43,10 +55,6 @@ export class RefundApplyPage {
   protected readonly content = signal('');
   /** An application on its way: a second tap meanwhile sends nothing (its success would pop twice). */
   private sending = false;
-
-  protected scrollToTop(): void {
-    scrollToTop(this.page());
-  }
 
   protected send(): void {
     if (this.sending) return;

@@ -10,15 +10,7 @@ import { BackButton } from '../../../shared/back-button';
 @Component({
   selector: 'page-tkmessage',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>tkmessage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './tkmessage.page.html',
 })
 export class TkmessagePage {
   navParams: object = {};
