@@ -35,7 +35,7 @@ describe('AboutMycouponPage', () => {
     };
     const cards = () =>
       [...root.querySelectorAll('.coupon:not(.placeholder)')].map((card) =>
-        [...card.querySelectorAll('.amount, .name, .threshold, .period')].map((part) => part.textContent!.trim()),
+        [...card.querySelectorAll('.amount, .name, .threshold, .period')].map((part) => part.textContent.trim()),
       );
     return { root, appear, cards };
   }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Codes } from '../../../../contract/codes';
 import { FollowedInstitution } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
+import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { AboutMyfollowPage } from './about-myfollow.page';
 
 const media = 'http://media.test';
@@ -43,7 +43,7 @@ describe('AboutMyfollowPage', () => {
     const rows = () => [...root.querySelectorAll<HTMLElement>('.institution:not(.placeholder)')];
     const switches = () => rows().map((row) => row.querySelector<HTMLButtonElement>('.switch')!);
     const icons = () => switches().map((button) => (button.querySelector('ion-icon') as HTMLIonIconElement).name);
-    const marks = () => switches().map((button) => button.textContent!.trim());
+    const marks = () => switches().map((button) => button.textContent.trim());
     const flip = async (index: number) => {
       switches()[index].click();
       await render();
@@ -123,7 +123,7 @@ describe('AboutMyfollowPage', () => {
 
   it('drops the answer of a switch tapped before a reload', async () => {
     const answer = new Subject<Reply<null>>();
-    rest.answers.jgevaluatefollowListUrl = answer as FakeAnswer<'jgevaluatefollowListUrl'>;
+    rest.answers.jgevaluatefollowListUrl = answer;
     const { marks, flip, willEnter, render } = await open();
     await flip(0);
     await willEnter();

@@ -2,12 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
-import { PaymentEntry, PaymentParameters } from '../../../../contract/models';
+import { PaymentParameters } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
 import { HOME_SCREEN } from '../../../app/navigation';
-import { HomePage } from '../../home/home/home.page';
 import { PayPage, notPaidText, paidText, refusedText, wechatRequest } from './pay.page';
+
+/** Stands in for the home screen that the navigation layer names. */
+class HomeScreen {}
 
 const wechatData: WechatPayRequest = {
   appid: 'wx5d1f7c0a9e3b2468',
@@ -49,7 +51,7 @@ describe('PayPage', () => {
     payments = { wechatPay: vi.fn(async () => ({ paid: true })), alipay: vi.fn(async () => ({ paid: true })) };
     kit = screenProviders(rest, [
       { provide: PAYMENTS, useValue: payments },
-      { provide: HOME_SCREEN, useValue: HomePage },
+      { provide: HOME_SCREEN, useValue: HomeScreen },
     ]);
     TestBed.configureTestingModule({ providers: kit.providers });
     kit.backend.values.set('token', 'tok');
@@ -57,7 +59,7 @@ describe('PayPage', () => {
 
   function open(navParams: object = { order_num: '2026122300017', money: 1280 }) {
     const fixture = TestBed.createComponent(PayPage);
-    fixture.componentInstance.navParams = navParams as Partial<PaymentEntry>;
+    fixture.componentInstance.navParams = navParams;
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const tap = (selector: string) => {
@@ -226,7 +228,7 @@ describe('PayPage', () => {
     expect(kit.feedback.myAlert.mock.calls).toEqual([[0, row.text, expect.any(Function)]]);
     expect(kit.stack.setRoot).not.toHaveBeenCalled();
     kit.feedback.myAlert.mock.calls[0][2]!();
-    expect(kit.stack.setRoot.mock.calls).toEqual([[HomePage]]);
+    expect(kit.stack.setRoot.mock.calls).toEqual([[HomeScreen]]);
     expect(kit.feedback.Toast).not.toHaveBeenCalled();
     warn.mockRestore();
   });

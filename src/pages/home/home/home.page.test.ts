@@ -67,7 +67,7 @@ describe('HomePage', () => {
   }
 
   const texts = (root: HTMLElement, selector: string) =>
-    [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
+    [...root.querySelectorAll(selector)].map((el) => el.textContent.trim());
 
   beforeEach(() => {
     rest = new FakeRest(homeAnswers());
@@ -100,7 +100,7 @@ describe('HomePage', () => {
   it('shows every section from the replies, four categories at most', async () => {
     const root = await appear(create());
     expect(root.querySelector('.advert')!.textContent).toBe('暑期特惠，全场八折');
-    expect(root.querySelector('.slogan')!.textContent!.trim()).toBe('让每个孩子都被看见');
+    expect(root.querySelector('.slogan')!.textContent.trim()).toBe('让每个孩子都被看见');
     expect(texts(root, '.category')).toEqual(['类别1', '类别2', '类别3', '类别4']);
     expect(root.querySelector<HTMLImageElement>('.category img')!.src).toBe(`${testHost}/media/labels/label-1.svg`);
     expect(root.querySelectorAll('app-carousel .slide')).toHaveLength(1);
@@ -246,8 +246,8 @@ describe('HomePage', () => {
     function shown(root: HTMLElement) {
       return {
         header: {
-          advert: root.querySelector('.advert')!.textContent!.trim(),
-          slogan: root.querySelector('.slogan')!.textContent!.trim(),
+          advert: root.querySelector('.advert')!.textContent.trim(),
+          slogan: root.querySelector('.slogan')!.textContent.trim(),
           categories: texts(root, '.category'),
           news: root.querySelector('.news img')!.getAttribute('data-state'),
         },

@@ -58,7 +58,7 @@ describe('NewsDetailsPage', () => {
       await refresh();
     };
     const text = (selector: string) => root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
-    const actions = () => [...root.querySelectorAll('.action')].map((action) => action.textContent!.trim());
+    const actions = () => [...root.querySelectorAll('.action')].map((action) => action.textContent.trim());
     return { fixture, screen, root, refresh, appear, tap, text, actions };
   }
 

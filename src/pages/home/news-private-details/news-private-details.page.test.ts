@@ -45,11 +45,11 @@ describe('NewsPrivateDetailsPage', () => {
     const letters = () =>
       [...root.querySelectorAll('.letter:not(.placeholder)')].map((block) => [
         block.classList.contains('other') ? 'other' : block.classList.contains('own') ? 'own' : '?',
-        block.querySelector('.time')!.textContent!.trim(),
+        block.querySelector('.time')!.textContent.trim(),
         block.querySelector('img')?.getAttribute('src') ?? null,
-        block.querySelector('.bubble')!.textContent!.trim(),
+        block.querySelector('.bubble')!.textContent.trim(),
       ]);
-    const title = () => root.querySelector('ion-title')!.textContent!.trim();
+    const title = () => root.querySelector('ion-title')!.textContent.trim();
     return { fixture, screen, root, appeared, letters, title };
   }
 

@@ -60,8 +60,8 @@ describe('MyQuestionPrivatePage', () => {
 
   it('shows the title, the field and "发送"', async () => {
     const { root, field } = await open();
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('私信');
-    expect(root.querySelector('.send')!.textContent!.trim()).toBe('发送');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('私信');
+    expect(root.querySelector('.send')!.textContent.trim()).toBe('发送');
     expect(field.getAttribute('placeholder')).toBe('输入想要咨询问题...');
     expect(field.rows).toBe(6);
     expect(field.value).toBe('');
