@@ -5,7 +5,6 @@
 
 import { demoAccount, newcomerAccount, secondAccount } from '../contract/accounts';
 
-export { demoAccount, newcomerAccount, secondAccount };
 
 export const siteTexts = {
   advert: '暑期课程火热报名中，新用户首单立减50元',

@@ -14,7 +14,7 @@ import {
 import { Codes } from '../contract/codes';
 import type { Envelope } from '../contract/envelope';
 import { buildApp, type AppOptions } from './app';
-import { demoAccount } from './seed-data';
+import { demoAccount } from '../contract/accounts';
 
 export interface TestApp {
   app: FastifyInstance;
