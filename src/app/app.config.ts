@@ -7,7 +7,8 @@ import { AppSettings, SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
 import { provideInstalledVersion } from '../platform/installed-version';
 import { HomePage } from '../pages/home/home/home.page';
-import { HOME_SCREEN, Navigation } from './navigation';
+import { TabsPage } from '../pages/shell/tabs/tabs.page';
+import { HOME_SCREEN, Navigation, TABS_SCREEN } from './navigation';
 
 /** The navigation options of the whole app. */
 const ionicConfig: IonicConfig = { mode: 'ios', backButtonText: '返回' };
@@ -48,6 +49,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideInstalledVersion(),
       signInRedirect,
       { provide: HOME_SCREEN, useValue: HomePage },
+      { provide: TABS_SCREEN, useValue: TabsPage },
     ],
   };
 }

@@ -286,3 +286,9 @@ export class NavStack implements OnInit {
  * home screen out of the first download's chunks.
  */
 export const HOME_SCREEN = new InjectionToken<Type<unknown>>('home screen');
+
+/**
+ * The tabs' class, for the screens that open fresh tabs on the root stack (after a sign-in or a
+ * registration). They get it from here rather than from the tabs' folder, for the same reason.
+ */
+export const TABS_SCREEN = new InjectionToken<Type<unknown>>('tabs screen');

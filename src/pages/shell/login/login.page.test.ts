@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testSettings } from '../../../testing/fakes';
 import { SessionStore } from '../../../service/session-store';
-import { TabsPage } from '../tabs/tabs.page';
+import { TABS_SCREEN } from '../../../app/navigation';
 import { LoginPage } from './login.page';
+
+/** Stands in for the tabs that the navigation layer names. */
+class TabsScreen {}
 
 describe('LoginPage', () => {
   let rest: FakeRest;
@@ -11,7 +14,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     rest = new FakeRest();
-    kit = screenProviders(rest);
+    kit = screenProviders(rest, [{ provide: TABS_SCREEN, useValue: TabsScreen }]);
     TestBed.configureTestingModule({ providers: kit.providers });
     kit.backend.values.set('token', 'old-token');
     kit.backend.values.set('serURl', 'http://old');
@@ -78,7 +81,7 @@ describe('LoginPage', () => {
     expect(kit.backend.log.slice(0, 3)).toEqual(['remove token', 'remove serURl', 'get token']);
     expect(readByNewTabs).toEqual(['new-token']);
     expect(kit.backend.values.get('serURl')).toBe(testSettings.ServiceHost);
-    expect(kit.stack.pushOnRoot.mock.calls).toEqual([[TabsPage]]);
+    expect(kit.stack.pushOnRoot.mock.calls).toEqual([[TabsScreen]]);
     expect(fixture.componentInstance['mobile']()).toBe('13800138000');
   });
 

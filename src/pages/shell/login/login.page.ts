@@ -2,14 +2,13 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { NavParams, NavStack } from '../../../app/navigation';
+import { NavParams, NavStack, TABS_SCREEN } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
-import { TabsPage } from '../tabs/tabs.page';
 
 /** The sign-in screen; it lies on the root stack, above the tabs. */
 @Component({
@@ -24,6 +23,7 @@ export class LoginPage {
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
+  private readonly tabsScreen = inject(TABS_SCREEN);
   private readonly settings = inject(SETTINGS);
 
   protected readonly mobile = signal('');
@@ -56,7 +56,7 @@ export class LoginPage {
           // Issued before the new tabs make their first calls, so those calls carry the token.
           void this.store.set('token', data.token);
           void this.store.set('serURl', this.settings.ServiceHost);
-          void this.nav.pushOnRoot(TabsPage);
+          void this.nav.pushOnRoot(this.tabsScreen);
         },
       },
     );

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { TabsPage } from '../tabs/tabs.page';
+import { TABS_SCREEN } from '../../../app/navigation';
 import { RegisterPage } from './register.page';
+
+/** Stands in for the tabs that the navigation layer names. */
+class TabsScreen {}
 
 describe('RegisterPage', () => {
   let rest: FakeRest;
@@ -14,7 +17,7 @@ describe('RegisterPage', () => {
       registerUrl: reply(null),
       loginUrl: reply({ token: 'new-token' }),
     });
-    kit = screenProviders(rest);
+    kit = screenProviders(rest, [{ provide: TABS_SCREEN, useValue: TabsScreen }]);
     TestBed.configureTestingModule({ providers: kit.providers });
   });
 
@@ -50,7 +53,7 @@ describe('RegisterPage', () => {
     ]);
     expect(kit.backend.values.get('token')).toBe('new-token');
     expect(kit.backend.values.has('serURl')).toBe(false);
-    expect(kit.stack.pushOnRoot).toHaveBeenCalledWith(TabsPage);
+    expect(kit.stack.pushOnRoot).toHaveBeenCalledWith(TabsScreen);
   });
 
   it.each([

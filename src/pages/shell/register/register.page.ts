@@ -5,14 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { NavStack } from '../../../app/navigation';
+import { NavStack, TABS_SCREEN } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
-import { TabsPage } from '../tabs/tabs.page';
 
 addIcons({ chevronBack });
 
@@ -33,6 +32,7 @@ export class RegisterPage {
   private readonly nav = inject(NavStack);
   private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
+  private readonly tabsScreen = inject(TABS_SCREEN);
 
   protected readonly mobile = signal('');
   protected readonly code = signal('');
@@ -64,7 +64,7 @@ export class RegisterPage {
         session: 'none',
         ok: (data) => {
           void this.store.set('token', data.token);
-          void this.nav.pushOnRoot(TabsPage);
+          void this.nav.pushOnRoot(this.tabsScreen);
         },
       },
     );
