@@ -26,14 +26,14 @@ describe('AddLabelsPage', () => {
     /** Taps the label named `name`. */
     const tap = (name: string) => {
       labels()
-        .find((label) => label.textContent!.trim() === name)!
+        .find((label) => label.textContent.trim() === name)!
         .click();
       fixture.detectChanges();
     };
     const ticked = () =>
       labels()
         .filter((label) => label.classList.contains('ticked'))
-        .map((l) => l.textContent!.trim());
+        .map((l) => l.textContent.trim());
     const done = () => root.querySelector<HTMLElement>('.done')!.click();
     return { root, labels, tap, ticked, done, callback };
   }
@@ -43,9 +43,9 @@ describe('AddLabelsPage', () => {
     const { root, labels, ticked } = await open();
     expect(rest.calls).toEqual([{ operation: 'labelListUrl', data: {}, token: 'tok' }]);
     expect(root.querySelector('ion-title')!.textContent).toBe('添加标签');
-    expect(root.querySelector('.done')!.textContent!.trim()).toBe('完成');
+    expect(root.querySelector('.done')!.textContent.trim()).toBe('完成');
     expect([...root.querySelectorAll('.group h2')].map((h) => h.textContent)).toEqual(['年级', '科目']);
-    expect(labels().map((label) => label.textContent!.trim())).toEqual(['小学', '初中', '高中', '数学', '英语']);
+    expect(labels().map((label) => label.textContent.trim())).toEqual(['小学', '初中', '高中', '数学', '英语']);
     expect(ticked()).toEqual([]);
     expect(root.querySelector('app-label-tree')!.classList.contains('waiting')).toBe(false);
   });

@@ -57,7 +57,7 @@ describe('EarlyChildhoodTrainingPage', () => {
       (params as { callback: (choice: LabelChoice) => void }).callback(choice);
       await refresh();
     };
-    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent!.trim());
+    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent.trim());
     const requests = () => rest.sent('CourseUrl').map((call) => call.data);
     return { root, appear, refresh, tap, type, chooseLabels, names, requests };
   }
@@ -68,7 +68,7 @@ describe('EarlyChildhoodTrainingPage', () => {
     expect(root.querySelector('ion-title')!.textContent).toBe('课程');
     expect(root.querySelector('ion-back-button')).not.toBeNull();
     expect(root.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.placeholder).toBe('高三如何有计划的复习');
-    expect(root.querySelector('.search')!.textContent!.trim()).toBe('搜索');
+    expect(root.querySelector('.search')!.textContent.trim()).toBe('搜索');
     expect(root.querySelector('app-load-more, ion-infinite-scroll')).toBeNull();
     expect(names()).toEqual(['课程1', '课程2']);
     await appear();

@@ -67,7 +67,7 @@ describe('HomeCurriculumPage', () => {
 
   const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim();
   const texts = (root: HTMLElement, selector: string) =>
-    [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
+    [...root.querySelectorAll(selector)].map((el) => el.textContent.trim());
   const marks = (root: HTMLElement) =>
     [...root.querySelectorAll('.avatar')].map((el) => el.classList.contains('selected'));
 

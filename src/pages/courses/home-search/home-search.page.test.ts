@@ -33,7 +33,7 @@ describe('HomeSearchPage', () => {
       root.querySelector<HTMLElement>('.search')!.click();
       await refresh();
     };
-    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent!.trim());
+    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent.trim());
     const requests = () => rest.sent('CourseUrl').map((call) => call.data);
     return { root, field, refresh, type, search, names, requests };
   }
@@ -41,9 +41,9 @@ describe('HomeSearchPage', () => {
   it('opens with its field and "搜索" in the title bar, an empty list and no request', async () => {
     const { root, field, names } = await open();
     expect(root.querySelector('ion-toolbar ion-back-button')).not.toBeNull();
-    expect((field as HTMLIonSearchbarElement).placeholder).toBe('请输入课程名称');
+    expect(field.placeholder).toBe('请输入课程名称');
     expect(field.closest('ion-toolbar')).not.toBeNull();
-    expect(root.querySelector('ion-toolbar .search')!.textContent!.trim()).toBe('搜索');
+    expect(root.querySelector('ion-toolbar .search')!.textContent.trim()).toBe('搜索');
     expect(names()).toEqual([]);
     expect(rest.calls).toEqual([]);
   });

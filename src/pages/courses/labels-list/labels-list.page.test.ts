@@ -18,10 +18,10 @@ describe('LabelsListPage', () => {
     const ticked = () =>
       labels()
         .filter((label) => label.classList.contains('ticked'))
-        .map((l) => l.textContent!.trim());
+        .map((l) => l.textContent.trim());
 
     expect(root.querySelector('ion-title')!.textContent).toBe('选择标签');
-    expect(labels().map((label) => label.textContent!.trim())).toEqual(['小学', '初中', '高中', '数学', '英语']);
+    expect(labels().map((label) => label.textContent.trim())).toEqual(['小学', '初中', '高中', '数学', '英语']);
     labels()[4].click();
     labels()[1].click();
     labels()[4].click();
@@ -29,7 +29,7 @@ describe('LabelsListPage', () => {
     expect(ticked()).toEqual(['初中']);
 
     const submit = root.querySelector<HTMLElement>('.submit ion-button')!;
-    expect(submit.textContent!.trim()).toBe('提交');
+    expect(submit.textContent.trim()).toBe('提交');
     submit.click();
     await settle();
     fixture.detectChanges();

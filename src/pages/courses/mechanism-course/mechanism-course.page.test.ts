@@ -112,7 +112,7 @@ describe('MechanismCoursePage', () => {
     expect(sources(root, '.avatars img')).toEqual(
       ['avatar-2', 'avatar-5', 'avatar-1'].map((name) => `${testHost}/media/avatars/${name}.svg`),
     );
-    expect([...root.querySelectorAll('.guarantee .line')].map((line) => line.textContent!.trim())).toEqual([
+    expect([...root.querySelectorAll('.guarantee .line')].map((line) => line.textContent.trim())).toEqual([
       '以开课时间计算，15天内在线全额退款',
       '以开课时间计算，15天后线下退款，需扣除已上课费用',
     ]);

@@ -67,7 +67,7 @@ describe('MeschanismPage', () => {
       area().dispatchEvent(new CustomEvent('ionInfinite'));
       await refresh();
     };
-    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent!.trim());
+    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent.trim());
     const arrows = () =>
       ['.price', '.nearby'].map((item) => root.querySelector(`${item} ion-icon`)!.getAttribute('data-arrow'));
     const requests = () => rest.sent('CourseUrl').map((call) => call.data);
@@ -81,7 +81,7 @@ describe('MeschanismPage', () => {
     expect(requests()).toEqual([{ longitude: '', latitude: '', label_id: '', sort: '', nearby: '', page: 1 }]);
     expect(names()).toEqual(['课程1', '课程2']);
     expect(root.querySelector('.entry .signed-up')!.textContent).toBe('已有3人报名');
-    expect(root.querySelector('.entry .school')!.textContent!.trim()).toBe('机构1');
+    expect(root.querySelector('.entry .school')!.textContent.trim()).toBe('机构1');
     expect(root.querySelector('.entry .range')!.textContent).toBe('1.5km');
     expect(root.querySelector('app-course-entry-placeholder')).toBeNull();
   });
@@ -332,7 +332,7 @@ describe('MeschanismPage', () => {
       geocoder.cityAt.mockResolvedValue(city);
       const { root } = await open();
       expect(geocoder.cityAt).toHaveBeenCalledWith(here);
-      expect(root.querySelector('.city')!.textContent!.trim()).toBe(shown);
+      expect(root.querySelector('.city')!.textContent.trim()).toBe(shown);
     });
 
     it('keeps the last city named when a later answer names none', async () => {
@@ -341,7 +341,7 @@ describe('MeschanismPage', () => {
       page.ionViewWillEnter();
       await refresh();
       expect(position.current).toHaveBeenCalledTimes(2);
-      expect(root.querySelector('.city')!.textContent!.trim()).toBe('杭州市');
+      expect(root.querySelector('.city')!.textContent.trim()).toBe('杭州市');
     });
 
     it('does not reload the list; the position goes with the next request of the all state', async () => {
@@ -356,7 +356,7 @@ describe('MeschanismPage', () => {
       const { root, tap, requests } = await open();
       expect(systemAlert.show).toHaveBeenCalledWith('code: 1\nmessage: User denied Geolocation\n');
       expect(geocoder.cityAt).not.toHaveBeenCalled();
-      expect(root.querySelector('.city')!.textContent!.trim()).toBe('北京市');
+      expect(root.querySelector('.city')!.textContent.trim()).toBe('北京市');
       await tap('.filter.nearby');
       expect(requests().at(-1)).toMatchObject({ longitude: '', latitude: '', nearby: 1 });
     });

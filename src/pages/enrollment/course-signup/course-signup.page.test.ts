@@ -143,7 +143,7 @@ describe('CourseSignupPage', () => {
     it('are the ones the chooser hands back, in its order, and set the count and the total', async () => {
       const { root, text, choose, total } = await open();
       await choose(fifteen, twelve);
-      const lines = [...root.querySelectorAll('.signup-student')].map((line) => line.textContent!.replace(/\s+/g, ''));
+      const lines = [...root.querySelectorAll('.signup-student')].map((line) => line.textContent.replace(/\s+/g, ''));
       expect(lines).toEqual([
         '学生信息：李小红,15年级家长信息：李小红家长,138000000015',
         '学生信息：王小明,12年级家长信息：王小明家长,138000000012',
@@ -242,7 +242,7 @@ describe('CourseSignupPage', () => {
       expect(rest.sent('canusecouponListUrl')).toEqual([
         { operation: 'canusecouponListUrl', data: { order_money: 200 }, token: 'tok' },
       ]);
-      expect(entries().map((entry) => entry.textContent!.replace(/\s+/g, ''))).toEqual([
+      expect(entries().map((entry) => entry.textContent.replace(/\s+/g, ''))).toEqual([
         '不使用优惠券',
         '新生立减券满200.00减50',
         '春季折扣券8.5折',

@@ -78,7 +78,7 @@ describe('SignupAddPage', () => {
   it('shows its title, "保存" and the six fields with their marks and placeholders, the parent after a divider', () => {
     const { root, input } = open();
     expect(root.querySelector('ion-title')!.textContent).toBe('添加报名信息');
-    expect(root.querySelector('.save')!.textContent!.trim()).toBe('保存');
+    expect(root.querySelector('.save')!.textContent.trim()).toBe('保存');
     const groups = [...root.querySelectorAll('.group')].map((group) =>
       [...group.querySelectorAll('.label')].map((label) => label.textContent),
     );

@@ -44,7 +44,7 @@ describe('SignupmessagePage', () => {
   it('loads the list each time it is about to appear and shows each student in two lines with its actions', async () => {
     const { root, rows, lines, appear } = await open();
     expect(root.querySelector('ion-title')!.textContent).toBe('学生信息列表');
-    expect(root.querySelector('.add')!.textContent!.trim()).toBe('添加信息');
+    expect(root.querySelector('.add')!.textContent.trim()).toBe('添加信息');
     expect(lines()[0]).toEqual(['学生信息：王小明,1年级', '家长信息：王小明家长,13800000001']);
     expect(rows()).toHaveLength(3);
     expect(rows()[1].querySelector('.edit')!.textContent).toBe('编辑');

@@ -56,7 +56,7 @@ describe('SingupchooselistPage', () => {
   it('loads the students each time it is about to appear and shows them all unmarked', async () => {
     const { root, rows, marked, icons, appear } = await open();
     expect(root.querySelector('ion-title')!.textContent).toBe('选择信息');
-    expect(root.querySelector('.add')!.textContent!.trim()).toBe('添加信息');
+    expect(root.querySelector('.add')!.textContent.trim()).toBe('添加信息');
     expect(root.querySelector('.submit')!.textContent).toBe('提交');
     expect(rows()[1].textContent).toContain('学生信息：李小红,2年级');
     expect(rows()[1].textContent).toContain('家长信息：李小红家长,13800000002');

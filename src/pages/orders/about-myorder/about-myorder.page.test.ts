@@ -57,7 +57,7 @@ describe('AboutMyorderPage', () => {
     };
     await appear();
     const tab = async (title: string) => {
-      [...root.querySelectorAll<HTMLElement>('.state')].find((button) => button.textContent!.trim() === title)!.click();
+      [...root.querySelectorAll<HTMLElement>('.state')].find((button) => button.textContent.trim() === title)!.click();
       await refresh();
     };
     const area = () => root.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -67,7 +67,7 @@ describe('AboutMyorderPage', () => {
       await refresh();
     };
     const cards = () => [...root.querySelectorAll('app-order-card')] as HTMLElement[];
-    const names = () => cards().map((card) => card.querySelector('.course-name')!.textContent!.trim());
+    const names = () => cards().map((card) => card.querySelector('.course-name')!.textContent.trim());
     const text = (element: Element | null) => element?.textContent!.replace(/\s+/g, ' ').trim();
     return { fixture, root, refresh, appear, tab, reachEnd, complete, cards, names, text };
   }
@@ -93,7 +93,7 @@ describe('AboutMyorderPage', () => {
         expect(rest.calls.map((call) => [call.operation, call.data, call.token])).toEqual([
           ['orderListUrl', { page: 1, order_type: state }, 'tok'],
         ]);
-        expect([...root.querySelectorAll('.state')].map((tab) => tab.textContent!.trim())).toEqual([
+        expect([...root.querySelectorAll('.state')].map((tab) => tab.textContent.trim())).toEqual([
           '全部',
           '待付款',
           '已支付',

@@ -48,7 +48,7 @@ describe('OrderDetailsPage', () => {
   });
 
   /** The screen pushed with a card's record; `appear` tells it that it has appeared. */
-  async function open({ appear = true, params = { order_id: 31 } as OrderDetailsPage['navParams'] } = {}) {
+  async function open({ appear = true, params = { order_id: 31 } } = {}) {
     const fixture = TestBed.createComponent(OrderDetailsPage);
     fixture.componentInstance.navParams = params;
     fixture.detectChanges();
@@ -64,14 +64,12 @@ describe('OrderDetailsPage', () => {
     if (appear) await appeared();
     const text = (selector: string) => root.querySelector(selector)?.textContent!.replace(/\s+/g, ' ').trim();
     const texts = (selector: string) =>
-      [...root.querySelectorAll(selector)].map((element) => element.textContent!.replace(/\s+/g, ' ').trim());
+      [...root.querySelectorAll(selector)].map((element) => element.textContent.replace(/\s+/g, ' ').trim());
     /** The rows of the amounts, as their label and value with a blank between. */
-    const row = (element: Element) => [...element.children].map((part) => part.textContent!.trim()).join(' ');
+    const row = (element: Element) => [...element.children].map((part) => part.textContent.trim()).join(' ');
     const rows = (selector: string) => [...root.querySelectorAll(selector)].map(row);
     const tap = async (label: string) => {
-      [...root.querySelectorAll<HTMLElement>('.action')]
-        .find((button) => button.textContent!.trim() === label)!
-        .click();
+      [...root.querySelectorAll<HTMLElement>('.action')].find((button) => button.textContent.trim() === label)!.click();
       await refresh();
     };
     return { fixture, root, refresh, appeared, text, texts, rows, tap };

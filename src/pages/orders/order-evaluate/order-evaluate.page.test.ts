@@ -71,7 +71,7 @@ describe('OrderEvaluatePage', () => {
     expect(root.querySelector('app-after-sales-course')!.classList).not.toContain('waiting');
     expect(root.querySelector('img')!.getAttribute('src')).toBe(media + '/media/courses/piano.png');
     expect(root.querySelector('.course-name')!.textContent).toBe('少儿钢琴启蒙');
-    expect(root.querySelector('.begins')!.textContent!.trim()).toBe('2027-01-08开课，共24课时');
+    expect(root.querySelector('.begins')!.textContent.trim()).toBe('2027-01-08开课，共24课时');
     expect(root.querySelector('.divider')!.textContent).toBe('匿名评价');
     expect(selected()).toEqual(Array(5).fill({ selected: true, icon: 'star' }));
     expect(root.querySelector('.send')!.textContent).toBe('发表评价');

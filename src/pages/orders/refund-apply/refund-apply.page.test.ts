@@ -95,7 +95,7 @@ describe('RefundApplyPage', () => {
       root.querySelector<HTMLElement>('.submit')!.click();
       await shown();
     };
-    const amount = () => root.querySelector('.money')!.textContent!.trim();
+    const amount = () => root.querySelector('.money')!.textContent.trim();
     return { fixture, root, field, shown, type, send, amount };
   }
 
@@ -108,7 +108,7 @@ describe('RefundApplyPage', () => {
     expect(root.querySelector('.heading')!.textContent).toBe('退款产品');
     expect(root.querySelector('img')!.getAttribute('src')).toBe(media + '/media/courses/swim.png');
     expect(root.querySelector('.course-name')!.textContent).toBe('青少年游泳进阶');
-    expect(root.querySelector('.begins')!.textContent!.trim()).toBe('2027-02-01开课，共16课时');
+    expect(root.querySelector('.begins')!.textContent.trim()).toBe('2027-02-01开课，共16课时');
     expect(root.querySelector('.amount .label')!.textContent).toBe('退款金额');
     expect(amount()).toBe('¥3600');
     expect(field.getAttribute('placeholder')).toBe('请描述退款原因');

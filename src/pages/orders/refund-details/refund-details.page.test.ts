@@ -46,9 +46,9 @@ describe('RefundDetailsPage', () => {
     const text = (selector: string) => root.querySelector(selector)?.textContent!.trim();
     const rows = () =>
       [...root.querySelectorAll('.row')].map((row) =>
-        ['.label', '.value'].map((part) => row.querySelector(part)!.textContent!.trim()),
+        ['.label', '.value'].map((part) => row.querySelector(part)!.textContent.trim()),
       );
-    const lines = () => [...root.querySelectorAll('.info .line')].map((line) => line.textContent!.trim());
+    const lines = () => [...root.querySelectorAll('.info .line')].map((line) => line.textContent.trim());
     return { fixture, root, appear, text, rows, lines };
   }
 
