@@ -286,6 +286,18 @@ describe('the upload', () => {
     ]);
   });
 
+  it('logs one line naming the upload when the token cannot be read, and still sends it without one', async () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.join(' ')));
+    const { device, steps } = fakeDevice('', '');
+    const { pictures, backend } = setUp(device);
+    vi.spyOn(backend, 'get').mockRejectedValueOnce(new Error('keychain locked'));
+    await pictures.upload(copy, 'reportUpload', { content: '答非所问', answer_id: '17' });
+    expect(steps.map((s) => (s.options as UploadRequest).headers)).toEqual([{}]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^reportUpload: .*keychain locked/);
+  });
+
   it('sends the form as a phone would: the file part named 2222222.jpg, the params as text, the token header', async () => {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"Code":100000,"Data":"ok"}'));
     view.fetch = fetch as typeof view.fetch;

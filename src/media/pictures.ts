@@ -88,7 +88,10 @@ export class Pictures {
    * text fields, and the header "token" when a token is stored. Never rejects.
    */
   async upload<K extends UploadName>(copy: PictureCopy, name: K, fields: UploadFieldsOf<K>): Promise<UploadOutcome> {
-    const token = await this.store.get('token').catch(() => undefined);
+    const token = await this.store.get('token').catch((error: unknown) => {
+      console.error(`${name}: the stored token could not be read, so the upload goes without one: ${String(error)}`);
+      return undefined;
+    });
     const request: UploadRequest = {
       name: copy.name,
       url: this.settings.ServiceHost + apiPrefix + uploads[name].path,
