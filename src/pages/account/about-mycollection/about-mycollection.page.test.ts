@@ -79,8 +79,8 @@ describe('AboutMycollectionPage', () => {
     ];
     const texts = (kind: 'article' | 'question') =>
       entries(kind).map((entry) =>
-        [...entry.querySelectorAll('.school-name, .time, .title, .abstract, .readers, .answers, .mark')].map((part) =>
-          part.textContent!.trim(),
+        [...entry.querySelectorAll('.school-name, .time, .title, .abstract, .content, .readers, .answers, .mark')].map(
+          (part) => part.textContent!.trim(),
         ),
       );
     const pictures = (kind: 'article' | 'question', selector: string) =>

@@ -2,27 +2,23 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, star, thumbsUpOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { CollectedArticle, CollectedQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
-
-addIcons({ chatbubbleEllipsesOutline, star, thumbsUpOutline });
+import { Media } from '../../../shared/media';
+import { listRows } from '../../../shared/rows/list-rows';
+import { Segment, Segments } from '../../../shared/segments/segments';
 
 /** The lists of the screen: 1 the collected articles, 2 the collected questions. */
 export type CollectionList = 1 | 2;
 
 /** The headers in the order they are shown. */
-const headers: readonly { list: CollectionList; title: string }[] = [
-  { list: 1, title: '教育方针' },
-  { list: 2, title: '咨询' },
+const headers: readonly Segment<CollectionList>[] = [
+  { key: 1, title: '教育方针' },
+  { key: 2, title: '咨询' },
 ];
 
 /** Grey rows while the collections are loading: more than the screen holds. */
@@ -36,7 +32,7 @@ const placeholderRows = 3;
  */
 @Component({
   selector: 'page-about-mycollection',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, Segments, listRows],
   templateUrl: './about-mycollection.page.html',
   styleUrl: './about-mycollection.page.scss',
 })
@@ -44,13 +40,12 @@ export class AboutMycollectionPage {
   navParams: object = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly headers = headers;
   protected readonly touchID = signal<CollectionList>(1);
   protected readonly fzData = signal<CollectedArticle[]>([]);
   protected readonly zxData = signal<CollectedQuestion[]>([]);
-  protected readonly serURl = signal('');
   /** Until the load has ended, grey rows in the shape of the list shown hold its room. */
   protected readonly waiting = signal(true);
   /** The collections have come: an empty list now says so, rather than after a refusal or a failure. */
@@ -78,13 +73,8 @@ export class AboutMycollectionPage {
     void this.nav.push('ConsultationPage', item);
   }
 
-  protected picture(path: string): string {
-    return this.serURl() + path;
-  }
-
-  private async loadData(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send(
+  private loadData(): Promise<void> {
+    return this.calls.send(
       'collectListUrl',
       {},
       {

@@ -9,7 +9,8 @@ import { MyQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { pictureAt } from '../../../shared/picture-fallback';
+import { QuestionRow, QuestionRowPlaceholder } from '../../../shared/rows/question-row';
 
 /** Grey rows while the list is loading: more than the screen holds. */
 const placeholderRows = 5;
@@ -20,7 +21,7 @@ const placeholderRows = 5;
  */
 @Component({
   selector: 'page-about-myquestion',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, QuestionRow, QuestionRowPlaceholder],
   templateUrl: './about-myquestion.page.html',
   styleUrl: './about-myquestion.page.scss',
 })
@@ -56,7 +57,7 @@ export class AboutMyquestionPage {
   }
 
   protected picture(path: string): string {
-    return this.host + path;
+    return pictureAt(this.host, path);
   }
 
   protected adopted(item: MyQuestion): boolean {

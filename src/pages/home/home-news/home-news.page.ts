@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +15,7 @@ import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Segment, Segments } from '../../../shared/segments/segments';
 
 addIcons({ notificationsOutline });
 
@@ -28,11 +29,11 @@ const unread = 'unread';
 const placeholderRows = 6;
 
 /** The tabs in the order they are shown, each with the member of the unread state that puts its dot. */
-const tabs: readonly { kind: MessageKind; title: string; unread: keyof UnreadKinds }[] = [
-  { kind: 1, title: '咨询', unread: 'answer' },
-  { kind: 3, title: '评论', unread: 'evaluate' },
-  { kind: 2, title: '私信', unread: 'private_letter' },
-  { kind: 4, title: '通知', unread: 'notice_history' },
+const tabs: readonly (Segment<MessageKind> & { unread: keyof UnreadKinds })[] = [
+  { key: 1, title: '咨询', unread: 'answer' },
+  { key: 3, title: '评论', unread: 'evaluate' },
+  { key: 2, title: '私信', unread: 'private_letter' },
+  { key: 4, title: '通知', unread: 'notice_history' },
 ];
 
 const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', notice_history: '' };
@@ -44,7 +45,18 @@ const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', 
  */
 @Component({
   selector: 'page-home-news',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, LoadMore, PictureFallback],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    Segments,
+    LoadMore,
+    PictureFallback,
+  ],
   templateUrl: './home-news.page.html',
   styleUrl: './home-news.page.scss',
 })
@@ -57,6 +69,10 @@ export class HomeNewsPage {
   protected readonly touchID = signal<MessageKind>(1);
   protected readonly dataNews = signal<MessageEntry[]>([]);
   protected readonly readRed = signal<UnreadKinds>(noneUnread);
+  /** The tabs whose kind has unread messages. */
+  protected readonly dotted = computed(() =>
+    tabs.filter((tab) => this.readRed()[tab.unread] === unread).map((tab) => tab.key),
+  );
   protected readonly serURl = signal('');
   /** Until the first page of the tab shown has been answered (or failed), placeholder rows hold its place. */
   protected readonly waiting = signal(true);
@@ -141,10 +157,6 @@ export class HomeNewsPage {
 
   protected newNoticeDetails(item: MessageEntry): void {
     void this.nav.push('NewsNoticeDetailsPage', item);
-  }
-
-  protected hasDot(tab: (typeof tabs)[number]): boolean {
-    return this.readRed()[tab.unread] === unread;
   }
 
   protected isUnread(item: MessageEntry): boolean {

@@ -8,9 +8,10 @@ import { NavStack } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
 import { MessageDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
+import { AnswerCard } from '../../../shared/answer-card/answer-card';
 import { BackButton } from '../../../shared/back-button';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 
 /** The record the screen is opened with (an answer message of the message centre); only the id is read. */
 export interface NewsDetailsParams {
@@ -29,7 +30,7 @@ const emptyAnswer: MessageDetails = { consult_image: '', content: '', school_hea
  */
 @Component({
   selector: 'page-news-details',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, AnswerCard, PictureFallback],
   templateUrl: './news-details.page.html',
   styleUrl: './news-details.page.scss',
 })
@@ -37,11 +38,10 @@ export class NewsDetailsPage {
   navParams: NewsDetailsParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
+  protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<MessageDetails>(emptyAnswer);
-  protected readonly serURl = signal('');
   /** Until the first reply, the question and the answer keep their room in grey. */
   protected readonly answered = signal(false);
   /** The service may send the state as digits in a text. */
@@ -49,9 +49,8 @@ export class NewsDetailsPage {
   /** While an adoption is on its way, a second tap sends nothing. */
   protected readonly adopting = signal(false);
 
-  async ionViewWillEnter(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.loadData(this.navParams.answer_id);
+  ionViewWillEnter(): Promise<void> {
+    return this.loadData(this.navParams.answer_id);
   }
 
   protected loadData(id: number | string | undefined): Promise<void> {
@@ -98,9 +97,5 @@ export class NewsDetailsPage {
         school_teacher_id: this.dataSource().school_teacher_id,
       });
     });
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 }

@@ -12,11 +12,12 @@ import { NavStack } from '../../../app/navigation';
 import { Feedback } from '../../../service/feedback';
 import { Answer, QuestionDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
+import { AnswerCard } from '../../../shared/answer-card/answer-card';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ star, starOutline });
 
@@ -44,6 +45,7 @@ const placeholderAnswers = 2;
     IonContent,
     IonFooter,
     IonIcon,
+    AnswerCard,
     LoadMore,
     PictureFallback,
   ],
@@ -54,14 +56,13 @@ export class ConsultationPage {
   navParams: ConsultationParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
   private readonly feedback = inject(Feedback);
+  protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<Partial<QuestionDetails>>({ consult_image: '' });
   protected readonly dataAnswer = signal<Answer[]>([]);
   /** 1 while the latest first page held no answers. */
   protected readonly is_show = signal<0 | 1>(0);
-  protected readonly serURl = signal('');
   /** The service may send the mark as digits in a text. */
   protected readonly collected = computed(() => Number(this.dataSource().collect) === 1);
   /** Until the first page has been answered, the question and its answers keep their room in grey. */
@@ -82,12 +83,11 @@ export class ConsultationPage {
   }
 
   /** The first page: the question and its answers are replaced. */
-  protected async loadData(): Promise<void> {
+  protected loadData(): Promise<void> {
     this.further.drop();
     const list = ++this.listNumber;
     this.page = 1;
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send(
+    return this.calls.send(
       'consultInfoUrl',
       { consult_id: this.navParams.consult_id, page: 1 },
       {
@@ -148,9 +148,5 @@ export class ConsultationPage {
 
   protected adopted(answer: Answer): boolean {
     return Number(answer.adopt) === 2;
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 }

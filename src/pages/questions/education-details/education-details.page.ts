@@ -19,7 +19,7 @@ import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
-import { isOn } from '../toggle-state';
+import { isOn } from '../../../shared/toggle-state';
 
 addIcons({ star, starOutline, thumbsUp, thumbsUpOutline });
 

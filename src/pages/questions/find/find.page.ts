@@ -1,20 +1,16 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, star, starOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { ArticleSummary, QuestionEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
-import { isOn } from '../toggle-state';
-
-addIcons({ chatbubbleEllipsesOutline, star, starOutline, thumbsUp, thumbsUpOutline });
+import { Media } from '../../../shared/media';
+import { listRows } from '../../../shared/rows/list-rows';
+import { Segment, Segments } from '../../../shared/segments/segments';
+import { isOn } from '../../../shared/toggle-state';
 
 /** The lists of the screen: 1 the articles of followed institutions, 2 all articles, 3 the public questions. */
 export type FindList = 1 | 2 | 3;
@@ -26,10 +22,10 @@ export const NOTHING_FOLLOWED = 500103;
 const placeholderRows = 4;
 
 /** The headers in the order they are shown. */
-const headers: readonly { list: FindList; title: string }[] = [
-  { list: 2, title: '教育方针' },
-  { list: 3, title: '咨询广场' },
-  { list: 1, title: '关注' },
+const headers: readonly Segment<FindList>[] = [
+  { key: 2, title: '教育方针' },
+  { key: 3, title: '咨询广场' },
+  { key: 1, title: '关注' },
 ];
 
 /**
@@ -40,21 +36,20 @@ const headers: readonly { list: FindList; title: string }[] = [
  */
 @Component({
   selector: 'page-find',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, LoadMore, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonContent, Segments, listRows, LoadMore],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
 export class FindPage {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly headers = headers;
   protected readonly touchID = signal<FindList>(2);
   protected readonly dataEducate = signal<ArticleSummary[]>([]);
   protected readonly dataConsul = signal<QuestionEntry[]>([]);
   protected readonly is_show = signal(0);
-  protected readonly serURl = signal('');
   /** Until the first page of the list shown has been answered (or failed), placeholder rows hold its place. */
   protected readonly waiting = signal(true);
   protected readonly placeholders = Array.from({ length: placeholderRows });
@@ -70,7 +65,6 @@ export class FindPage {
 
   constructor() {
     this.touchMe(2);
-    void this.store.mediaAddress().then((media) => this.serURl.set(media));
     inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
@@ -166,9 +160,5 @@ export class FindPage {
 
   protected consultation(item: QuestionEntry): void {
     void this.nav.push('ConsultationPage', item);
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 }
