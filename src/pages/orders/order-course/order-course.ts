@@ -52,7 +52,7 @@ export class OrderSchool {
     } @else if (pictureRoom() || waiting()) {
       <span class="picture"></span>
     }
-    <span class="course">
+    <span class="texts">
       <span class="course-name">{{ course().course_name }}</span>
       <span class="begins">
         @if (!waiting()) {
