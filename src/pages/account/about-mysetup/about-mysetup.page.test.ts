@@ -61,7 +61,7 @@ describe('AboutMysetupPage', () => {
     const rows = () =>
       [...root.querySelectorAll('.row')].map((row) => [
         row.querySelector('.label')!.textContent,
-        row.querySelector('.value')!.textContent!.trim(),
+        row.querySelector('.value')!.textContent.trim(),
       ]);
     return { fixture, root, tap, rows, refresh };
   }

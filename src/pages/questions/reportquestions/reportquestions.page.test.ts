@@ -16,7 +16,7 @@ describe('ReportquestionsPage', () => {
   beforeEach(() => {
     pictures = {
       choose: vi.fn(async () => copy('1767000000000.jpg')),
-      upload: vi.fn(async () => ({ kind: 'success', data: '' }) as UploadOutcome),
+      upload: vi.fn(async () => ({ kind: 'success', data: '' })),
     };
     kit = screenProviders(new FakeRest(), [picturesWith(pictures)]);
     TestBed.configureTestingModule({ providers: kit.providers });
@@ -47,8 +47,8 @@ describe('ReportquestionsPage', () => {
 
   it('shows the title, "提交申请", the reason field and the add-picture button', async () => {
     const { root, field, shown } = await open();
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('举报咨询');
-    expect(root.querySelector('.send')!.textContent!.trim()).toBe('提交申请');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('举报咨询');
+    expect(root.querySelector('.send')!.textContent.trim()).toBe('提交申请');
     expect(field.getAttribute('placeholder')).toBe('请描述举报原因');
     expect(field.rows).toBe(6);
     expect(root.querySelector('.add-picture')).not.toBeNull();
