@@ -5,7 +5,6 @@
 
 import { demoAccount, newcomerAccount, secondAccount } from '../contract/accounts';
 
-
 export const siteTexts = {
   advert: '暑期课程火热报名中，新用户首单立减50元',
   slogan: '让每个孩子都找到自己的热爱',

@@ -75,7 +75,7 @@ describe('reporting an answer', () => {
     expect(reply.json).toEqual({ Code: 100000, Msg: '举报成功', Data: {} });
     const [name, ...others] = test.stored();
     expect([name, others]).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.jpg$/), []]);
-    expect(readFileSync(join(test.app.market.uploadDir, reportFolder, name!))).toEqual(jpeg);
+    expect(readFileSync(join(test.app.market.uploadDir, reportFolder, name))).toEqual(jpeg);
     expect(test.reports()).toEqual([
       {
         report_id: expect.any(Number),
