@@ -9,6 +9,7 @@ import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
+import { missingEntry } from '../missing-entry';
 
 /** The sign-in screen; it lies on the root stack, above the tabs. */
 @Component({
@@ -35,12 +36,9 @@ export class LoginPage {
     if (this.signingIn()) return;
     const mobile = this.mobile();
     const password = this.password();
-    if (mobile === '') {
-      void this.feedback.Toast('请输入手机号码');
-      return;
-    }
-    if (password === '') {
-      void this.feedback.Toast('请输入密码');
+    const missing = missingEntry(mobile, password);
+    if (missing) {
+      void this.feedback.Toast(missing);
       return;
     }
     this.signingIn.set(true);

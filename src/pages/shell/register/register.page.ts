@@ -12,6 +12,7 @@ import { SessionStore } from '../../../service/session-store';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
+import { missingEntry } from '../missing-entry';
 
 addIcons({ chevronBack });
 
@@ -41,12 +42,9 @@ export class RegisterPage {
   protected registe(): void {
     const mobile = this.mobile();
     const password = this.password();
-    if (mobile === '') {
-      void this.feedback.Toast('请输入手机号码');
-      return;
-    }
-    if (password === '') {
-      void this.feedback.Toast('请输入密码');
+    const missing = missingEntry(mobile, password);
+    if (missing) {
+      void this.feedback.Toast(missing);
       return;
     }
     void this.calls.send(
