@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Type,
   computed,
   inject,
   signal,
@@ -16,36 +15,10 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { LifecycleEvent, NavStack, Navigation } from '../../../app/navigation';
-import { ScreenName, screenClass } from '../../../app/registry';
-import { HomePage } from '../../home/home/home.page';
-
-interface TabRoot {
-  component: Type<unknown>;
-}
-
-interface Tab {
-  /** The tab's id, also the name of its stack. */
-  id: string;
-  title: string;
-  /** The picture's base name: `icon_<picture>_nor` and `icon_<picture>_sel`. */
-  picture: string;
-  root: () => Promise<TabRoot>;
-}
-
-const fromRegistry = (name: ScreenName) => async (): Promise<TabRoot> => ({ component: await screenClass(name) });
-
-const meTab = () => import('../../account/about/about.page').then((m): TabRoot => ({ component: m.AboutPage }));
+import { Tab, TabRoot, tabs } from '../../../app/tab-roots';
 
 // The plain tabs element: its Angular wrapper brings the router along, which this app does not use.
 defineTabs();
-
-const tabs: readonly Tab[] = [
-  { id: 'tab-home', title: '首页', picture: 'home', root: async () => ({ component: HomePage }) },
-  { id: 'tab-find', title: '发现', picture: 'find', root: fromRegistry('FindPage') },
-  { id: 'tab-center', title: '', picture: 'quiz', root: fromRegistry('QuestionsPage') },
-  { id: 'tab-course', title: '机构', picture: 'course', root: fromRegistry('MeschanismPage') },
-  { id: 'tab-me', title: '我的', picture: 'me', root: meTab },
-];
 
 /**
  * The five tabs, each with a stack of its own. A tab's root screen is built the first
