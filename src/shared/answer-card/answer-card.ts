@@ -14,8 +14,8 @@ interface Answerer {
 }
 
 /**
- * A teacher's answer: the answering institution, the teacher with
- * the guarantee, and the answer's text. Its screen puts in what goes beside the teacher's name
+ * A teacher's answer: the answering institution, the teacher with the guarantee, and the
+ * answer's text. Its screen puts in what goes beside the teacher's name
  * (the level, a mark), a `.letter` button at the end of the teacher's row and an `.answer-foot`
  * below the text.
  *
@@ -27,45 +27,45 @@ interface Answerer {
 @Component({
   selector: 'app-answer-card',
   imports: [PictureFallback],
-  host: {
-    class: 'answer',
-    role: 'article',
-    '[class.message]': 'message() !== undefined',
-    '[class.waiting]': 'waiting()',
-  },
   template: `
-    @if (answer()) {
-      <button class="institution" type="button" (click)="institution.emit()">
-        <span class="institution-picture"><img fallback [src]="media().at(parts().institutionPicture)" alt="" /></span>
-        <span class="institution-name">{{ parts().institutionName }}</span>
-      </button>
-    } @else {
-      <div class="institution">
-        <span class="institution-picture">
-          @if (parts().institutionPicture) {
-            <img fallback [src]="media().at(parts().institutionPicture)" alt="" />
-          }
-        </span>
-        <span class="institution-name">{{ parts().institutionName }}</span>
-      </div>
-    }
-    <div class="teacher">
-      <span class="teacher-picture">
-        @if (answer() || parts().teacherPicture) {
-          <img fallback [src]="media().at(parts().teacherPicture)" alt="" />
+    <article class="answer" [class.message]="!answer()" [class.waiting]="waiting()">
+      @if (answer()) {
+        <button class="institution" type="button" (click)="institution.emit()">
+          <img fallback class="institution-picture" [src]="media().at(parts().institutionPicture)" alt="" />
+          <span class="institution-name">{{ parts().institutionName }}</span>
+        </button>
+      } @else {
+        <div class="institution">
+          <span class="institution-picture">
+            @if (parts().institutionPicture) {
+              <img fallback [src]="media().at(parts().institutionPicture)" alt="" />
+            }
+          </span>
+          <span class="institution-name">{{ parts().institutionName }}</span>
+        </div>
+      }
+      <div class="teacher">
+        @if (answer()) {
+          <img fallback class="teacher-picture" [src]="media().at(parts().teacherPicture)" alt="" />
+        } @else {
+          <span class="teacher-picture">
+            @if (parts().teacherPicture) {
+              <img fallback [src]="media().at(parts().teacherPicture)" alt="" />
+            }
+          </span>
         }
-      </span>
-      <span class="teacher-text">
-        <span class="teacher-line">
-          <span class="teacher-name">{{ parts().teacherName }}</span>
-          <ng-content />
+        <span class="teacher-text">
+          <span class="teacher-line">
+            <span class="teacher-name">{{ parts().teacherName }}</span>
+            <ng-content />
+          </span>
+          <span class="guarantee">{{ parts().guarantee }}</span>
         </span>
-        <span class="guarantee">{{ parts().guarantee }}</span>
-      </span>
-      <ng-content select=".letter" />
-    </div>
-    <p class="answer-content">{{ parts().text }}</p>
-    <ng-content select=".answer-foot" />
+        <ng-content select=".letter" />
+      </div>
+      <p class="answer-content">{{ parts().text }}</p>
+      <ng-content select=".answer-foot" />
+    </article>
   `,
   styleUrl: './answer-card.scss',
 })

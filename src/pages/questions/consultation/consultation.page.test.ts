@@ -129,10 +129,10 @@ describe('ConsultationPage', () => {
       expect(texts('.answer-content')).toEqual(['回答1', '回答2']);
       expect(texts('.answer-time')).toEqual(['发表于2026-05-02 10:00', '发表于2026-05-02 10:00']);
       expect(root.querySelector('.report')!.textContent).toBe('·\u00a0举报');
-      expect(root.querySelector('.institution-picture img')!.getAttribute('src')).toBe(
+      expect(root.querySelector('.institution-picture')!.getAttribute('src')).toBe(
         `${testHost}/media/schools/school-1.svg`,
       );
-      expect(root.querySelector('.teacher-picture img')!.getAttribute('src')).toBe(
+      expect(root.querySelector('.teacher-picture')!.getAttribute('src')).toBe(
         `${testHost}/media/avatars/avatar-1.svg`,
       );
       expect(root.querySelector('.no-answers')).toBeNull();
@@ -164,7 +164,7 @@ describe('ConsultationPage', () => {
       kit.backend.values.set('serURl', 'http://media.test');
       const { appear, root } = create();
       await appear();
-      expect(root.querySelector('.teacher-picture img')!.getAttribute('src')).toBe(
+      expect(root.querySelector('.teacher-picture')!.getAttribute('src')).toBe(
         'http://media.test/media/avatars/avatar-1.svg',
       );
     });
@@ -178,7 +178,7 @@ describe('ConsultationPage', () => {
       rest.answers.consultInfoUrl = reply(question([answer(1), answer(2, { adopt })]));
       const { appear, root } = create();
       await appear();
-      const badges = [...root.querySelectorAll('.answer')].map((row) => row.querySelector('.adopted') !== null);
+      const badges = [...root.querySelectorAll('article.answer')].map((row) => row.querySelector('.adopted') !== null);
       expect(badges).toEqual([false, badge]);
       if (badge) expect(root.querySelector('.adopted')!.textContent!.trim()).toBe('已采纳');
     });
