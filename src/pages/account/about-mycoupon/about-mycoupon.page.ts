@@ -16,36 +16,7 @@ import { BackButton } from '../../../shared/back-button';
 @Component({
   selector: 'page-about-mycoupon',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>优惠券</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (is_show()) {
-        <p class="empty">您还没有优惠券</p>
-      } @else if (waiting()) {
-        @for (i of placeholders; track i) {
-          <div class="coupon placeholder"></div>
-        }
-      } @else {
-        @for (coupon of dataSource(); track $index) {
-          <div class="coupon">
-            <div class="amount">
-              <span class="currency">¥</span><b>{{ coupon.reduction }}</b>
-            </div>
-            <div class="about">
-              <div class="name">{{ coupon.coupon_name }}</div>
-              <div class="threshold">满{{ coupon.achieve_money }}元可用</div>
-              <div class="period">{{ coupon.start_time }}至{{ coupon.end_time }}</div>
-            </div>
-          </div>
-        }
-      }
-    </ion-content>
-  `,
+  templateUrl: './about-mycoupon.page.html',
   styleUrl: './about-mycoupon.page.scss',
 })
 export class AboutMycouponPage {

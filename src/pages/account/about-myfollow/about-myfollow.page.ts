@@ -11,8 +11,8 @@ import { NavStack } from '../../../app/navigation';
 import { Codes } from '../../../../contract/codes';
 import { FollowedInstitution } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
+import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({ add, checkmark });
@@ -36,13 +36,12 @@ export class AboutMyfollowPage {
   navParams: object = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly datacount = signal<FollowedInstitution[]>([]);
   /** One mark per entry, in list order: true once the user switched its follow off in this visit. */
   protected readonly isShow = signal<boolean[]>([]);
   protected readonly is_show = signal(0);
-  protected readonly serURl = signal('');
   /** Until the first load has ended, grey rows hold the room of the list. */
   protected readonly waiting = signal(true);
   protected readonly placeholders = Array.from({ length: placeholderRows });
@@ -53,7 +52,6 @@ export class AboutMyfollowPage {
   private loadNumber = 0;
 
   ionViewWillEnter(): void {
-    void this.store.mediaAddress().then((media) => this.serURl.set(media));
     this.loadData();
   }
 
@@ -73,10 +71,6 @@ export class AboutMyfollowPage {
         },
       },
     );
-  }
-
-  protected picture(path: string): string {
-    return this.serURl() + path;
   }
 
   private loadData(): void {

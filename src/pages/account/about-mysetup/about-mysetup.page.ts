@@ -13,8 +13,8 @@ import { Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
 import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
+import { Media } from '../../../shared/media';
 
 addIcons({ chevronForward });
 
@@ -33,11 +33,10 @@ export class AboutMysetupPage {
   navParams: object = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
   private readonly pictures = inject(Pictures);
+  protected readonly media = inject(Media);
 
   protected readonly record = signal<Partial<PersonalRecord>>({ user_header_img: '' });
-  protected readonly serURl = signal('');
   /** The name of the picture copy still to be uploaded, or null. */
   protected lastImage: string | null = null;
   protected readonly version = inject(Feedback).getVersion();
@@ -46,9 +45,8 @@ export class AboutMysetupPage {
     void this.loadData();
   }
 
-  protected async loadData(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send('setInfoUrl', {}, { ok: (data) => this.record.set(data) });
+  protected loadData(): Promise<void> {
+    return this.calls.send('setInfoUrl', {}, { ok: (data) => this.record.set(data) });
   }
 
   /** The avatar change: the picture sheet, the copy, and at once the upload. */

@@ -13,7 +13,7 @@ import {
 import { NavStack } from '../../../app/navigation';
 import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
+import { Media } from '../../../shared/media';
 
 addIcons({
   cardOutline,
@@ -55,13 +55,12 @@ export class AboutPage {
   navParams: object = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly orderEntries = orderEntries;
   protected readonly record = signal<Partial<PersonalRecord>>({ user_header_img: '' });
   protected readonly noPay = signal<string | null>(null);
   protected readonly noEvaluated = signal<string | null>(null);
-  protected readonly serURl = signal('');
 
   protected readonly rows = [
     { label: '我的咨询', open: () => this.aboutQuestion() },
@@ -72,7 +71,6 @@ export class AboutPage {
   ];
 
   ionViewWillEnter(): void {
-    void this.store.mediaAddress().then((address) => this.serURl.set(address));
     this.loadData();
   }
 

@@ -10,11 +10,11 @@ import { notificationsOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { MessageEntry, UnreadKinds } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 import { Segment, Segments } from '../../../shared/segments/segments';
 
 addIcons({ notificationsOutline });
@@ -63,7 +63,7 @@ const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', 
 export class HomeNewsPage {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly tabs = tabs;
   protected readonly touchID = signal<MessageKind>(1);
@@ -73,7 +73,6 @@ export class HomeNewsPage {
   protected readonly dotted = computed(() =>
     tabs.filter((tab) => this.readRed()[tab.unread] === unread).map((tab) => tab.key),
   );
-  protected readonly serURl = signal('');
   /** Until the first page of the tab shown has been answered (or failed), placeholder rows hold its place. */
   protected readonly waiting = signal(true);
   protected readonly placeholders = Array.from({ length: placeholderRows });
@@ -97,7 +96,7 @@ export class HomeNewsPage {
   }
 
   /** A tab was chosen (also the one shown): its first page. */
-  protected async touchMe(kind: MessageKind): Promise<void> {
+  protected touchMe(kind: MessageKind): Promise<void> {
     this.further.drop();
     const number = ++this.listNumber;
     this.touchID.set(kind);
@@ -106,8 +105,7 @@ export class HomeNewsPage {
     this.dataNews.set([]);
     this.waiting.set(true);
     const current = () => number === this.listNumber;
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send(
+    return this.calls.send(
       'NoticeUrl',
       { page: 1, notice_type: kind },
       {
@@ -161,9 +159,5 @@ export class HomeNewsPage {
 
   protected isUnread(item: MessageEntry): boolean {
     return item.read_status === unread;
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 }

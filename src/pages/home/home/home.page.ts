@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavStack } from '../../../app/navigation';
+import { NavParams, NavStack } from '../../../app/navigation';
+import { ScreenName } from '../../../app/registry';
 import { Feedback } from '../../../service/feedback';
 import {
   ArticleSummary,
@@ -18,8 +19,7 @@ import { SETTINGS } from '../../../service/settings';
 import { Carousel } from '../../../shared/carousel/carousel';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { DEVICE } from '../../../platform/device';
-import { POSITION, PositionError } from '../../../platform/position';
-import { SYSTEM_ALERT } from '../../../platform/system-alert';
+import { Locator } from '../../../platform/locate';
 import { SYSTEM_BROWSER } from '../../../platform/system-browser';
 
 /** The parts of the screen that each wait for their own reply. */
@@ -43,8 +43,7 @@ export class HomePage {
   private readonly feedback = inject(Feedback);
   private readonly settings = inject(SETTINGS);
   private readonly device = inject(DEVICE);
-  private readonly position = inject(POSITION);
-  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly locator = inject(Locator);
   private readonly browser = inject(SYSTEM_BROWSER);
 
   protected readonly dataClass = signal<Label[]>([]);
@@ -66,14 +65,10 @@ export class HomePage {
    * of what it waits for, so nothing below it moves when the reply comes in.
    */
   protected readonly answered = signal<ReadonlySet<HomeSection>>(new Set());
-  protected Latitude: number | '' = '';
-  protected Longitude: number | '' = '';
   protected readonly serURl = this.settings.ServiceHost;
-  protected page = 1;
   protected readonly version = this.feedback.getVersion();
 
   ionViewWillEnter(): void {
-    this.page = 1;
     void this.calls.send(
       'courseTypeUrl',
       {},
@@ -115,7 +110,7 @@ export class HomePage {
     );
     void this.calls.send(
       'ArticleUrl',
-      { page: this.page },
+      { page: 1 },
       {
         settled: () => this.answer('articles'),
         ok: (data) => this.dataEduct.set(data),
@@ -131,17 +126,11 @@ export class HomePage {
 
   /** Locates the phone and loads the institutions near it. */
   protected async doThing(): Promise<void> {
-    let coordinates;
-    try {
-      coordinates = await this.position.current();
-    } catch (error) {
-      const { code, message } = error as PositionError;
-      this.systemAlert.show(`code: ${code}\nmessage: ${message}\n`);
+    const coordinates = await this.locator.locate();
+    if (!coordinates) {
       this.answer('schools');
       return;
     }
-    this.Latitude = coordinates.latitude;
-    this.Longitude = coordinates.longitude;
     await this.calls.send(
       'schoolListUrl',
       { longitude: coordinates.longitude, latitude: coordinates.latitude },
@@ -164,24 +153,9 @@ export class HomePage {
     void this.nav.push('HomeNewsPage');
   }
 
-  protected earlyChildhoodTraining(item: Label): void {
-    void this.nav.push('EarlyChildhoodTrainingPage', item);
-  }
-
-  protected mechanismCourse(item: CourseEntry): void {
-    void this.nav.push('MechanismCoursePage', item);
-  }
-
-  protected homeCurriculum(item: NearbySchool): void {
-    void this.nav.push('HomeCurriculumPage', item);
-  }
-
-  protected consultation(item: ConsultSummary): void {
-    void this.nav.push('ConsultationPage', item);
-  }
-
-  protected educationDetails(item: ArticleSummary): void {
-    void this.nav.push('EducationDetailsPage', item);
+  /** A tap on a category, a label, a course, an institution, a question or an article. */
+  protected open(screen: ScreenName, record: NavParams): void {
+    void this.nav.push(screen, record);
   }
 
   private answer(section: HomeSection): void {

@@ -6,9 +6,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MessageDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 
 /** The record the screen is opened with (a notice of the message centre); only the id is read. */
 export interface NewsNoticeDetailsParams {
@@ -28,15 +28,13 @@ export interface NewsNoticeDetailsParams {
 export class NewsNoticeDetailsPage {
   navParams: NewsNoticeDetailsParams = {};
   private readonly calls = inject(ServiceCall);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<MessageDetails>({});
-  protected readonly serURl = signal('');
   protected readonly answered = signal(false);
 
-  async ionViewDidEnter(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send(
+  ionViewDidEnter(): Promise<void> {
+    return this.calls.send(
       'noticeInfoUrl',
       { type: 3, info_id: this.navParams.notice_id },
       {
@@ -46,9 +44,5 @@ export class NewsNoticeDetailsPage {
         },
       },
     );
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 }

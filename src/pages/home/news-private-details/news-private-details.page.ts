@@ -6,9 +6,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Letter, MessageDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
-import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 
 /** The record the screen is opened with (a private-letter message of the message centre); only the id is read. */
 export interface NewsPrivateDetailsParams {
@@ -34,17 +34,15 @@ const placeholderLetters = 3;
 export class NewsPrivateDetailsPage {
   navParams: NewsPrivateDetailsParams = {};
   private readonly calls = inject(ServiceCall);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<MessageDetails>({});
   protected readonly letters = signal<Letter[]>([]);
-  protected readonly serURl = signal('');
   protected readonly answered = signal(false);
   protected readonly placeholders = Array.from({ length: placeholderLetters }, (_, index) => index % 2 === 0);
 
-  async ionViewDidEnter(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.calls.send(
+  ionViewDidEnter(): Promise<void> {
+    return this.calls.send(
       'noticeInfoUrl',
       { type: 2, info_id: this.navParams.school_teacher_id },
       {
@@ -59,9 +57,5 @@ export class NewsPrivateDetailsPage {
 
   protected fromOther(letter: Letter): boolean {
     return Number(letter.letter_type) === fromOtherParty;
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 }

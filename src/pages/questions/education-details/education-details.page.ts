@@ -17,7 +17,8 @@ import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
-import { pictureAt, PictureFallback } from '../../../shared/picture-fallback';
+import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 import { isOn } from '../../../shared/toggle-state';
 
@@ -60,14 +61,15 @@ export class EducationDetailsPage {
   navParams: ArticleDetailsParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly store = inject(SessionStore);
+  protected readonly media = inject(Media);
+  /** The media address the article's own pictures are shown at. */
+  protected readonly mediaAddress = inject(SessionStore).mediaSignal();
   private readonly content = viewChild(IonContent);
 
   /** The article; until the first reply, a record with an empty institution picture only. */
   protected readonly dataSource = signal<Partial<ArticleDetails>>({ st_header_img: '' });
   protected readonly datacount = signal<ArticleComment[]>([]);
   protected readonly PLStr = signal('');
-  protected readonly serURl = signal('');
   /** The article has come once. Until then its parts keep their room with grey placeholders. */
   protected readonly answered = signal(false);
   protected readonly isOn = isOn;
@@ -84,9 +86,8 @@ export class EducationDetailsPage {
     inject(DestroyRef).onDestroy(() => this.further.drop());
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    this.serURl.set(await this.store.mediaAddress());
-    await this.newData();
+  ionViewWillEnter(): Promise<void> {
+    return this.newData();
   }
 
   /** The article, and once it has come, its first comment page. */
@@ -186,10 +187,6 @@ export class EducationDetailsPage {
 
   protected scrollToTop(): void {
     scrollToTop(this.content());
-  }
-
-  protected picture(path: string | undefined): string {
-    return pictureAt(this.serURl(), path);
   }
 
   private toggle<K extends Toggle & OperationName>(

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,10 +7,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { PaymentEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { FocusNudge } from '../../../shared/focus-nudge';
 
 /**
  * The answer the letter is about: the question details hand the whole answer, the message
@@ -30,7 +30,7 @@ export interface MyQuestionPrivateParams {
  */
 @Component({
   selector: 'page-my-question-private',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonContent, IonTextarea],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonContent, IonTextarea, FocusNudge],
   templateUrl: './my-question-private.page.html',
   styleUrl: './my-question-private.page.scss',
 })
@@ -38,7 +38,6 @@ export class MyQuestionPrivatePage implements OnInit {
   navParams: MyQuestionPrivateParams = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly content = viewChild(IonContent);
 
   /** The letter as typed; absent until the field is first edited, and then sent as absent. */
   protected readonly letter = signal<string | undefined>(undefined);
@@ -55,10 +54,6 @@ export class MyQuestionPrivatePage implements OnInit {
 
   protected typed(event: CustomEvent<{ value?: string | null }>): void {
     this.letter.set(event.detail.value ?? '');
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 
   /** Each tap asks for an order of its own: the service decides what a letter may hold. */

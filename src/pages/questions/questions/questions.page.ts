@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,11 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, cameraOutline, checkbox, squareOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
 import { PaymentEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
 import { chooseLabels } from '../../../shared/label-tree/label-chooser';
 
 addIcons({ addCircleOutline, cameraOutline, checkbox, squareOutline });
@@ -48,7 +49,18 @@ export function orderNumberOf(data: unknown): string {
  */
 @Component({
   selector: 'page-questions',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon, IonInput, IonTextarea],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    Entry,
+    FocusNudge,
+  ],
   templateUrl: './questions.page.html',
   styleUrl: './questions.page.scss',
 })
@@ -57,7 +69,6 @@ export class QuestionsPage {
   private readonly nav = inject(NavStack);
   private readonly feedback = inject(Feedback);
   private readonly pictures = inject(Pictures);
-  private readonly content = viewChild(IonContent);
 
   protected readonly title = signal('');
   protected readonly description = signal('');
@@ -98,18 +109,6 @@ export class QuestionsPage {
 
   protected touchOpen(): void {
     this.isOpen.update((ticked) => !ticked);
-  }
-
-  protected typedTitle(event: CustomEvent<{ value?: string | null }>): void {
-    this.title.set(event.detail.value ?? '');
-  }
-
-  protected typedDescription(event: CustomEvent<{ value?: string | null }>): void {
-    this.description.set(event.detail.value ?? '');
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 
   /** "发布": the checks, then the question with or without its picture. */

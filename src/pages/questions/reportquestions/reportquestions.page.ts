@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +10,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
 import { PictureCopy, Pictures } from '../../../media/pictures';
 import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
+import { Entry } from '../../../shared/entry';
+import { FocusNudge } from '../../../shared/focus-nudge';
 
 addIcons({ cameraOutline });
 
@@ -30,7 +31,19 @@ export interface ReportquestionsParams {
  */
 @Component({
   selector: 'page-reportquestions',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonContent, IonTextarea, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonTextarea,
+    IonIcon,
+    Entry,
+    FocusNudge,
+  ],
   templateUrl: './reportquestions.page.html',
   styleUrl: './reportquestions.page.scss',
 })
@@ -39,18 +52,9 @@ export class ReportquestionsPage {
   private readonly nav = inject(NavStack);
   private readonly feedback = inject(Feedback);
   private readonly pictures = inject(Pictures);
-  private readonly content = viewChild(IonContent);
 
   protected readonly reason = signal('');
   protected readonly lastImage = signal<PictureCopy | null>(null);
-
-  protected typed(event: CustomEvent<{ value?: string | null }>): void {
-    this.reason.set(event.detail.value ?? '');
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
-  }
 
   /** Opened by the add-picture button and by the screenshot itself: a new pick replaces it. */
   protected async presentActionSheet(): Promise<void> {
