@@ -148,6 +148,8 @@ test('the list of all orders pages on as it is scrolled to its end, and a tab ta
   expect(orders.every((order) => ['in_return', 'refunds', 'reject_refund'].includes(order.status))).toBe(true);
 
   // In the refunds a tap anywhere on a card opens the refund's details: here, on its total.
+  // A finger taps what is on screen, and the list may still stand where the longer list was scrolled to.
+  await cards(page).first().locator('.total').scrollIntoViewIfNeeded();
   const total = (await cards(page).first().locator('.total').boundingBox())!;
   await page.mouse.click(total.x + total.width / 2, total.y + total.height / 2);
   await expect(page.locator('page-refund-details')).toBeVisible();
