@@ -71,7 +71,7 @@ describe('AboutMycollectionPage', () => {
     };
     await render();
     const tap = async (header: string) => {
-      [...root.querySelectorAll<HTMLButtonElement>('.header')].find((h) => h.textContent!.trim() === header)!.click();
+      [...root.querySelectorAll<HTMLButtonElement>('.header')].find((h) => h.textContent.trim() === header)!.click();
       await render();
     };
     const entries = (kind: 'article' | 'question') => [
@@ -80,12 +80,12 @@ describe('AboutMycollectionPage', () => {
     const texts = (kind: 'article' | 'question') =>
       entries(kind).map((entry) =>
         [...entry.querySelectorAll('.school-name, .time, .title, .abstract, .content, .readers, .answers, .mark')].map(
-          (part) => part.textContent!.trim(),
+          (part) => part.textContent.trim(),
         ),
       );
     const pictures = (kind: 'article' | 'question', selector: string) =>
       entries(kind).map((entry) => entry.querySelector(selector)?.getAttribute('src') ?? null);
-    const shown = () => root.querySelector('.header.shown')!.textContent!.trim();
+    const shown = () => root.querySelector('.header.shown')!.textContent.trim();
     const empty = () => root.querySelector('.empty')?.textContent ?? null;
     return { fixture, root, render, tap, entries, texts, pictures, shown, empty };
   }
@@ -93,7 +93,7 @@ describe('AboutMycollectionPage', () => {
   it('asks once for both lists and shows the articles first, each with its source line and counters', async () => {
     const { root, texts, shown } = await open();
     expect(root.querySelector('ion-title')!.textContent).toBe('收藏的文章');
-    expect([...root.querySelectorAll('.header')].map((h) => h.textContent!.trim())).toEqual(['教育方针', '咨询']);
+    expect([...root.querySelectorAll('.header')].map((h) => h.textContent.trim())).toEqual(['教育方针', '咨询']);
     expect(shown()).toBe('教育方针');
     expect(rest.calls).toEqual([{ operation: 'collectListUrl', data: {}, token: 'tok' }]);
     // The counters in their order: comments, collections, likes.

@@ -60,7 +60,7 @@ describe('AboutMyquestionPage', () => {
     const texts = () =>
       rows().map((row) =>
         [...row.querySelectorAll('.title, .content, .answers, .collections, .adopted')].map((part) =>
-          part.textContent!.trim(),
+          part.textContent.trim(),
         ),
       );
     return { fixture, root, render, rows, texts };

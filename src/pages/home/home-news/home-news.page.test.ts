@@ -69,7 +69,7 @@ describe('HomeNewsPage', () => {
     const tabs = () => [...root.querySelectorAll<HTMLElement>('.tab')];
     const tab = async (title: string) => {
       tabs()
-        .find((button) => button.querySelector('.tab-title')!.textContent!.trim() === title)!
+        .find((button) => button.querySelector('.tab-title')!.textContent.trim() === title)!
         .click();
       await refresh();
     };
@@ -87,7 +87,7 @@ describe('HomeNewsPage', () => {
     const dots = () =>
       tabs()
         .filter((button) => button.querySelector('.dot'))
-        .map((button) => button.querySelector('.tab-title')!.textContent!.trim());
+        .map((button) => button.querySelector('.tab-title')!.textContent.trim());
     return { fixture, screen, root, refresh, appear, tabs, tab, reachEnd, complete, rows, text, shown, dots };
   }
 
@@ -103,7 +103,7 @@ describe('HomeNewsPage', () => {
     expect(kit.feedback.Loading.mock.results[0].value.dismiss).toHaveBeenCalledTimes(1);
     expect(text(root, 'ion-title')).toBe('消息');
     expect(root.querySelector('ion-back-button')).not.toBeNull();
-    expect(tabs().map((button) => button.textContent!.trim())).toEqual(['咨询', '评论', '私信', '通知']);
+    expect(tabs().map((button) => button.textContent.trim())).toEqual(['咨询', '评论', '私信', '通知']);
   });
 
   describe('the tabs', () => {
@@ -257,7 +257,7 @@ describe('HomeNewsPage', () => {
       const content = [...root.querySelector('ion-content')!.children].filter(
         (child) => child.tagName !== 'APP-LOAD-MORE',
       );
-      expect(content.map((child) => child.textContent!.trim()).join('')).toBe('');
+      expect(content.map((child) => child.textContent.trim()).join('')).toBe('');
       expect(root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!.disabled).toBe(false);
     });
   });

@@ -93,7 +93,7 @@ describe('ConsultationPage', () => {
       await refresh(FURTHER_PAGE_DELAY_MS);
     };
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
-    const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
+    const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent.trim());
     const shownAnswers = () => texts('.answer-content');
     const collectIcon = () => root.querySelector<HTMLIonIconElement>('.collect ion-icon')!.name;
     return { fixture, page, root, refresh, appear, tap, reachEnd, complete, text, texts, shownAnswers, collectIcon };
@@ -180,7 +180,7 @@ describe('ConsultationPage', () => {
       await appear();
       const badges = [...root.querySelectorAll('article.answer')].map((row) => row.querySelector('.adopted') !== null);
       expect(badges).toEqual([false, badge]);
-      if (badge) expect(root.querySelector('.adopted')!.textContent!.trim()).toBe('已采纳');
+      if (badge) expect(root.querySelector('.adopted')!.textContent.trim()).toBe('已采纳');
     });
 
     it('says "暂无老师回答" for a question without answers, and drops it once a reload brings answers', async () => {

@@ -97,7 +97,7 @@ describe('EducationDetailsPage', () => {
       await refresh();
     };
     const text = (selector: string) => root.querySelector(selector)?.textContent!.replace(/\s+/g, ' ').trim();
-    const comments = () => [...root.querySelectorAll('.comment-content')].map((line) => line.textContent!.trim());
+    const comments = () => [...root.querySelectorAll('.comment-content')].map((line) => line.textContent.trim());
     const marks = () =>
       ['.mark.collect', '.mark.like'].map((selector) => {
         const mark = root.querySelector(selector)!;
@@ -255,7 +255,7 @@ describe('EducationDetailsPage', () => {
     expect(first.querySelector('.comment-content')!.textContent).toBe('评论1');
     expect(
       [...first.querySelectorAll('.reply')].map((line) =>
-        ['.reply-name', '.reply-content', '.reply-time'].map((part) => line.querySelector(part)!.textContent!.trim()),
+        ['.reply-name', '.reply-content', '.reply-time'].map((part) => line.querySelector(part)!.textContent.trim()),
       ),
     ).toEqual([
       ['启明教育：', '谢谢支持', '2026-12-02 08:00'],

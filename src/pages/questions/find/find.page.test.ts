@@ -73,9 +73,7 @@ describe('FindPage', () => {
     };
     await refresh();
     const header = async (title: string) => {
-      [...root.querySelectorAll<HTMLElement>('.header')]
-        .find((button) => button.textContent!.trim() === title)!
-        .click();
+      [...root.querySelectorAll<HTMLElement>('.header')].find((button) => button.textContent.trim() === title)!.click();
       await refresh();
     };
     const area = () => root.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -84,7 +82,7 @@ describe('FindPage', () => {
       area().dispatchEvent(new CustomEvent('ionInfinite'));
       await refresh();
     };
-    const titles = () => [...root.querySelectorAll('button.entry .title')].map((title) => title.textContent!.trim());
+    const titles = () => [...root.querySelectorAll('button.entry .title')].map((title) => title.textContent.trim());
     const text = (selector: string) => root.querySelector(selector)?.textContent!.replace(/\s+/g, ' ').trim();
     return { fixture, root, refresh, header, reachEnd, complete, titles, text };
   }
@@ -100,7 +98,7 @@ describe('FindPage', () => {
     expect(rest.calls.map((call) => [call.operation, call.data, call.token])).toEqual([
       ['ArticleUrl', { page: 1, search: '' }, 'tok'],
     ]);
-    expect([...root.querySelectorAll('.header')].map((header) => header.textContent!.trim())).toEqual([
+    expect([...root.querySelectorAll('.header')].map((header) => header.textContent.trim())).toEqual([
       '教育方针',
       '咨询广场',
       '关注',

@@ -31,7 +31,7 @@ describe('QuestionsPage', () => {
     rest = new FakeRest({ problemPriceUrl: prices(9.9), questionUrl: reply<QuestionOrder>({ order_num: '' }) });
     pictures = {
       choose: vi.fn(async () => copy('1767000000000.jpg')),
-      upload: vi.fn(async () => ({ kind: 'success', data: { order_num: '' } }) as UploadOutcome),
+      upload: vi.fn(async () => ({ kind: 'success', data: { order_num: '' } })),
     };
     kit = screenProviders(rest, [picturesWith(pictures)]);
     TestBed.configureTestingModule({ providers: kit.providers });
@@ -79,7 +79,7 @@ describe('QuestionsPage', () => {
     const form = () => ({
       title: value('.title'),
       description: value('.description'),
-      labels: root.querySelector('.type-name')!.textContent!.trim(),
+      labels: root.querySelector('.type-name')!.textContent.trim(),
       private: root.querySelector('.open')!.getAttribute('aria-pressed'),
       picture: root.querySelector('.picture')?.getAttribute('src') ?? null,
     });
@@ -99,15 +99,15 @@ describe('QuestionsPage', () => {
     it('the publish button, the label row, the two fields, the add-picture button and the private mark', async () => {
       const { root } = await open();
       expect(root.querySelector('ion-title, ion-back-button')).toBeNull();
-      expect(root.querySelector('.publish')!.textContent!.trim()).toBe('发布');
-      expect(root.querySelector('.label-row')!.textContent!.trim()).toBe('添加问题所属标签');
+      expect(root.querySelector('.publish')!.textContent.trim()).toBe('发布');
+      expect(root.querySelector('.label-row')!.textContent.trim()).toBe('添加问题所属标签');
       expect(root.querySelector('.title')!.getAttribute('placeholder')).toBe('输入问题并以问号结尾');
       expect(root.querySelector('.description')!.getAttribute('placeholder')).toBe('请详细描述问题');
       expect((root.querySelector('.description') as HTMLIonTextareaElement).rows).toBe(7);
       expect(root.querySelector('.add-picture')).not.toBeNull();
       expect(root.querySelector('.picture, .clean')).toBeNull();
-      expect(root.querySelector('.open')!.textContent!.trim()).toBe('问题不公开');
-      expect(root.querySelector('.note')!.textContent!.trim()).toBe(
+      expect(root.querySelector('.open')!.textContent.trim()).toBe('问题不公开');
+      expect(root.querySelector('.note')!.textContent.trim()).toBe(
         '*该选项为付费项，发布的问题不会显示在平台界面，仅回答的教师能查看。',
       );
     });
@@ -178,7 +178,7 @@ describe('QuestionsPage', () => {
       const { root, type, chooseLabels, publish } = await open();
       type('.title', '学编程用什么语言');
       await chooseLabels({ name: '编程,数学', lid: '21,3' });
-      expect(root.querySelector('.type-name')!.textContent!.trim()).toBe('编程,数学');
+      expect(root.querySelector('.type-name')!.textContent.trim()).toBe('编程,数学');
       await publish();
       expect(rest.sent('questionUrl')[0].data['label_list']).toBe('21,3');
     });
@@ -188,7 +188,7 @@ describe('QuestionsPage', () => {
       type('.title', '学编程用什么语言');
       await chooseLabels({ name: '编程', lid: '21' });
       await chooseLabels({ name: '', lid: '' });
-      expect(root.querySelector('.type-name')!.textContent!.trim()).toBe('');
+      expect(root.querySelector('.type-name')!.textContent.trim()).toBe('');
       await publish();
       expect(kit.feedback.Toast.mock.calls).toEqual([['提问必须有一个标签']]);
       expect(rest.sent('questionUrl')).toEqual([]);
@@ -297,7 +297,7 @@ describe('QuestionsPage', () => {
       expect(pictures.choose).toHaveBeenCalledTimes(1);
       expect(form().picture).toBe('blob:http://app.test/1767000000000.jpg');
       expect(root.querySelector('.add-picture')).toBeNull();
-      expect(root.querySelector('.clean')!.textContent!.trim()).toBe('清除选中的图片');
+      expect(root.querySelector('.clean')!.textContent.trim()).toBe('清除选中的图片');
       await tap('.picture');
       expect(pictures.choose).toHaveBeenCalledTimes(1);
     });
