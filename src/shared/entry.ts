@@ -17,3 +17,16 @@ export class Entry {
     this.entry().set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 }
+
+/** The same for a plain `input`, whose keystrokes come as `input` events. */
+@Directive({
+  selector: 'input[entry]',
+  host: { '(input)': 'typed($event)' },
+})
+export class PlainEntry {
+  readonly entry = input.required<WritableSignal<string>>();
+
+  protected typed(event: Event): void {
+    this.entry().set((event.target as HTMLInputElement).value);
+  }
+}

@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/angular/ion-content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrollToTop } from './focus-nudge';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FocusNudge, scrollToTop } from './focus-nudge';
 
 /** A page that can scroll down by at most `room` points. */
 function page(room: number) {
@@ -31,5 +33,35 @@ describe('scrollToTop', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(nudged.moves).toEqual(moves);
     expect(nudged.scroller.scrollTop).toBe(0);
+  });
+});
+
+@Component({
+  imports: [FocusNudge],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-header><input class="in-header" focusNudge /></ion-header>
+    <ion-content><ion-input class="in-content" focusNudge /></ion-content>
+    <ion-footer><input class="in-footer" focusNudge /></ion-footer>
+  `,
+})
+class NudgedPage {}
+
+describe('FocusNudge', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: "an Ionic entry in the content, on Ionic's blur", entry: '.in-content', event: 'ionBlur' },
+    { name: 'a plain entry in the header, on its blur', entry: '.in-header', event: 'blur' },
+    { name: 'a plain entry in the footer, on its blur', entry: '.in-footer', event: 'blur' },
+  ])('settles the page content for $name', async ({ entry, event }) => {
+    const fixture = TestBed.createComponent(NudgedPage);
+    const host = fixture.nativeElement as HTMLElement;
+    const nudged = page(0);
+    Object.assign(host.querySelector('ion-content')!, nudged.content);
+    host.querySelector(entry)!.dispatchEvent(new Event(event));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(nudged.moves).toEqual([1]);
   });
 });

@@ -19,15 +19,32 @@ export function scrollToTop(content: ScrollingContent | null | undefined): void 
   }, 10);
 }
 
-/** A text entry whose page settles after the keyboard once the entry loses focus. */
+/**
+ * The content of the page an entry stands on: the one around it, or for an entry in the
+ * page's header or footer, the content beside them.
+ */
+function pageContent(entry: HTMLElement): HTMLIonContentElement | null {
+  const around = entry.closest('ion-content');
+  if (around) return around;
+  for (let node = entry.parentElement; node; node = node.parentElement) {
+    const beside = node.querySelector<HTMLIonContentElement>(':scope > ion-content');
+    if (beside) return beside;
+  }
+  return null;
+}
+
+/**
+ * A text entry (Ionic's, or a plain `input`) whose page settles after the keyboard once the
+ * entry loses focus. A plain `blur` does not bubble, so an Ionic entry hears only its `ionBlur`.
+ */
 @Directive({
   selector: '[focusNudge]',
-  host: { '(ionBlur)': 'nudge()' },
+  host: { '(ionBlur)': 'nudge()', '(blur)': 'nudge()' },
 })
 export class FocusNudge {
   private readonly entry = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected nudge(): void {
-    scrollToTop(this.entry.closest('ion-content'));
+    scrollToTop(pageContent(this.entry));
   }
 }

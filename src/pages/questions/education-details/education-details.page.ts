@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { star, starOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
-import { scrollToTop } from '../../../shared/focus-nudge';
+import { FocusNudge } from '../../../shared/focus-nudge';
+import { PlainEntry } from '../../../shared/entry';
 import { OperationName } from '../../../../contract/catalogue';
 import { ArticleComment, ArticleDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
@@ -53,6 +54,8 @@ type Toggle = 'evaluatecollectListUrl' | 'evaluategiveLikeListUrl' | 'jgevaluate
     LoadMore,
     PictureFallback,
     RichText,
+    PlainEntry,
+    FocusNudge,
   ],
   templateUrl: './education-details.page.html',
   styleUrl: './education-details.page.scss',
@@ -64,7 +67,6 @@ export class EducationDetailsPage {
   protected readonly media = inject(Media);
   /** The media address the article's own pictures are shown at. */
   protected readonly mediaAddress = inject(SessionStore).mediaSignal();
-  private readonly content = viewChild(IonContent);
 
   /** The article; until the first reply, a record with an empty institution picture only. */
   protected readonly dataSource = signal<Partial<ArticleDetails>>({ st_header_img: '' });
@@ -179,14 +181,6 @@ export class EducationDetailsPage {
 
   protected gotoJGdetail(): void {
     void this.nav.push('HomeCurriculumPage', { school_teacher_id: this.dataSource().school_teacher_id });
-  }
-
-  protected typed(event: Event): void {
-    this.PLStr.set((event.target as HTMLInputElement).value);
-  }
-
-  protected scrollToTop(): void {
-    scrollToTop(this.content());
   }
 
   private toggle<K extends Toggle & OperationName>(
