@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../../contract/models';
+import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { student } from '../student-line/students.fixture';
 import { StudentChoice } from '../student-choice';
@@ -296,6 +298,20 @@ describe('CourseSignupPage', () => {
       expect(rest.sent('canusecouponListUrl')).toHaveLength(1);
     });
 
+    it('stays open after a double tap on the row while the coupons are on their way', async () => {
+      const held = new Subject<Reply<UsableCoupon[]>>();
+      rest.answers.canusecouponListUrl = held;
+      const { root, tap, choose, render } = await open();
+      await choose(twelve);
+      await tap('.coupon-row');
+      await tap('.coupon-row');
+      held.next(reply(coupons));
+      await render();
+      expect(rest.sent('canusecouponListUrl')).toHaveLength(1);
+      expect(root.querySelector('.coupons')).not.toBeNull();
+      expect(root.querySelector<HTMLButtonElement>('.coupon-row')!.disabled).toBe(false);
+    });
+
     it.each<{ name: string; answer: FakeAnswer<'canusecouponListUrl'>; toasts: string[][]; signIn: number }>([
       { name: 'refused', answer: reply(null, 600030, '暂无可用优惠券'), toasts: [['暂无可用优惠券']], signIn: 0 },
       { name: 'session expired', answer: reply(null, 500101, '登录已失效'), toasts: [], signIn: 1 },
@@ -329,6 +345,21 @@ describe('CourseSignupPage', () => {
       expect(kit.feedback.Loading).toHaveBeenCalledWith('');
       expect(kit.feedback.Loading.mock.results[0].value.dismiss).toHaveBeenCalled();
       expect(kit.stack.push.mock.calls.at(-1)).toEqual(['PayPage', order]);
+    });
+
+    it('a double tap while the order is on its way creates one order and opens one payment', async () => {
+      const held = new Subject<Reply<typeof order>>();
+      rest.answers.createOrderUrl = held;
+      const { root, choose, submit, render } = await open();
+      await choose(twelve);
+      await submit();
+      expect(root.querySelector<HTMLButtonElement>('.submit')!.disabled).toBe(true);
+      await submit();
+      held.next(reply(order));
+      await render();
+      expect(rest.sent('createOrderUrl')).toHaveLength(1);
+      expect(kit.stack.push.mock.calls.map(([name]) => name)).toEqual(['SingupchooselistPage', 'PayPage']);
+      expect(root.querySelector<HTMLButtonElement>('.submit')!.disabled).toBe(false);
     });
 
     it('sends coupon_id "" after 不使用优惠券', async () => {

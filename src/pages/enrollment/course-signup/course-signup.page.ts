@@ -14,6 +14,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
 import { CoursePicture } from '../../../shared/course-picture';
+import { SendOnce } from '../../../shared/send-once';
 import { StudentChoice } from '../student-choice';
 import { StudentLine } from '../student-line/student-line';
 import { amountFen, couponApplies, couponSummary, totalFen, yuan, yuanText } from './total';
@@ -62,6 +63,10 @@ export class CourseSignupPage implements OnInit {
   protected readonly isShowQuan = signal(false);
   protected readonly selQuanData = signal<UsableCoupon | undefined>(undefined);
   protected readonly quanStr = signal(noCouponText);
+  /** "提交订单": one order for a double tap. */
+  protected readonly ordering = new SendOnce();
+  /** The coupon row: a second tap while the coupons are on their way would close the panel again. */
+  protected readonly askingCoupons = new SendOnce();
   /** Points are never used: the screen has no control for them. */
   private readonly isUseJF = false;
 
@@ -93,15 +98,17 @@ export class CourseSignupPage implements OnInit {
       void this.feedback.Toast('请先选择学生信息');
       return;
     }
-    void this.calls.send(
-      'canusecouponListUrl',
-      { order_money: yuan(this.payMoney()) },
-      {
-        ok: (data) => {
-          this.isShowQuan.update((shown) => !shown);
-          this.quanData.set(data);
+    void this.askingCoupons.run(() =>
+      this.calls.send(
+        'canusecouponListUrl',
+        { order_money: yuan(this.payMoney()) },
+        {
+          ok: (data) => {
+            this.isShowQuan.update((shown) => !shown);
+            this.quanData.set(data);
+          },
         },
-      },
+      ),
     );
   }
 
@@ -136,19 +143,21 @@ export class CourseSignupPage implements OnInit {
       void this.feedback.Toast('请选择学生信息');
       return;
     }
-    void this.calls.send(
-      'createOrderUrl',
-      {
-        course_id: this.goodsData().course_id,
-        student_list: students.map((student) => student.student_id).join(','),
-        integral_type: this.isUseJF ? 2 : 1,
-        coupon_id: this.selQuanData()?.coupon_id ?? '',
-      },
-      {
-        loading: true,
-        session: 'none',
-        ok: (data) => void this.nav.push('PayPage', data),
-      },
+    void this.ordering.run(() =>
+      this.calls.send(
+        'createOrderUrl',
+        {
+          course_id: this.goodsData().course_id,
+          student_list: students.map((student) => student.student_id).join(','),
+          integral_type: this.isUseJF ? 2 : 1,
+          coupon_id: this.selQuanData()?.coupon_id ?? '',
+        },
+        {
+          loading: true,
+          session: 'none',
+          ok: (data) => void this.nav.push('PayPage', data),
+        },
+      ),
     );
   }
 
