@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StudentRecord } from '../../../../contract/models';
+import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { student } from '../student-line/students.fixture';
 import { SignupAddPage, isStudentId, sexCode, sexText } from './signup-add.page';
@@ -72,7 +74,7 @@ describe('SignupAddPage', () => {
       await settle();
       fixture.detectChanges();
     };
-    return { root, input, shown, type, save };
+    return { fixture, root, input, shown, type, save };
   }
 
   it('shows its title, "保存" and the six fields with their marks and placeholders, the parent after a divider', () => {
@@ -174,8 +176,25 @@ describe('SignupAddPage', () => {
     expect(rest.calls[0].data['sex']).toBe(2);
   });
 
-  it('each tap on "保存" sends a request, also while the first is under way', async () => {
-    rest.answers.studentAddUrl = undefined;
+  it.each([
+    { operation: 'studentAddUrl' as const, params: undefined },
+    { operation: 'studentEditUrl' as const, params: student(5, '陈小东') },
+  ])('a double tap on "保存" while $operation is on its way sends once and closes one screen', async (row) => {
+    const held = new Subject<Reply<null>>();
+    rest.answers[row.operation] = held;
+    const { fixture, root, save } = open(row.params);
+    await save();
+    await save();
+    held.next(reply(null));
+    await settle();
+    fixture.detectChanges();
+    expect(rest.sent(row.operation)).toHaveLength(1);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+    expect(root.querySelector<HTMLIonButtonElement>('.save')!.disabled).toBe(false);
+  });
+
+  it('"保存" sends again after a refused save', async () => {
+    rest.answers.studentAddUrl = reply(null, 600001, '请输入学生姓名');
     const { save } = open();
     await save();
     await save();

@@ -12,6 +12,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
+import { SendOnce } from '../../../shared/send-once';
 
 /** The sex field as the service stores it: only the exact text "男" is 1, anything else 2. */
 export function sexCode(text: string): 1 | 2 {
@@ -85,6 +86,8 @@ export class SignupAddPage implements OnInit {
     parent_name: signal(''),
     mobile: signal(''),
   } satisfies Record<Field, unknown>;
+  /** "保存": a double tap adds the student once and closes one screen, not the chooser below too. */
+  protected readonly saving = new SendOnce();
 
   ngOnInit(): void {
     const student = this.navParams;
@@ -107,10 +110,10 @@ export class SignupAddPage implements OnInit {
     };
     const done = { ok: () => void this.nav.pop() };
     const id = this.navParams.student_id;
-    if (isStudentId(id)) {
-      void this.calls.send('studentEditUrl', { ...record, student_id: id }, done);
-    } else {
-      void this.calls.send('studentAddUrl', record, done);
-    }
+    void this.saving.run(() =>
+      isStudentId(id)
+        ? this.calls.send('studentEditUrl', { ...record, student_id: id }, done)
+        : this.calls.send('studentAddUrl', record, done),
+    );
   }
 }
