@@ -1,0 +1,90 @@
+import { DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { FurtherPages } from './further-pages';
+import type { LoadMoreHandle } from './load-more';
+
+/** One request of a paged list, handed to the screen's fetch. */
+export interface PageRequest<T> {
+  /** 1 for a reload, then 2, 3, ... for the further pages. */
+  readonly page: number;
+  /** No reload has been asked for since this request: its reply may still be shown. */
+  current(): boolean;
+  /** Shows the page's items (a first page in place of the list, a further one after it), unless the request is no longer current. */
+  readonly take: (items: readonly T[]) => void;
+}
+
+/** What started a reload. */
+export interface ReloadOptions {
+  /** A filter, a header or a tab: the list goes back to its top, so the load-more area at its end is not reached by itself. */
+  top?: boolean;
+  /** The items shown go at once, for placeholders to take their room until the first page comes. */
+  clear?: boolean;
+}
+
+/**
+ * A list that pages: its items, the page it stands at and the load-more area at its end.
+ * `fetch` sends the request of a page and returns the promise of the call, which settles at
+ * every ending of it (`ServiceCall.send` does); the list closes the page's load-more area then.
+ *
+ * A reload drops the reply of every request made before it: a further page asked before it,
+ * waiting for its delay or on its way, never lands after it, and of two reloads only the later
+ * one is shown whatever order their replies come in. While a reload is on its way the end of the
+ * list asks for nothing, so the page counted from is always that of the list shown.
+ *
+ * Created in a screen's field: the screen's element is where it finds the content to scroll.
+ */
+export class PagedList<T> {
+  readonly items = signal<T[]>([]);
+  private readonly reloading = signal(false);
+  /** The first page of the latest reload is on its way. */
+  readonly loading = this.reloading.asReadonly();
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly further = new FurtherPages();
+  private page = 1;
+  /** Counts the reloads: a request answers for its list only while no reload came after it. */
+  private reloads = 0;
+
+  constructor(private readonly fetch: (request: PageRequest<T>) => Promise<unknown>) {
+    inject(DestroyRef).onDestroy(() => this.further.drop());
+  }
+
+  /** Asks for page 1 in place of the list; resolves once its call has ended. */
+  async reload({ top = false, clear = false }: ReloadOptions = {}): Promise<void> {
+    this.further.drop();
+    const reload = ++this.reloads;
+    this.page = 1;
+    this.reloading.set(true);
+    if (clear) this.items.set([]);
+    if (top) void this.screen.querySelector('ion-content')?.scrollToTop(0);
+    const request = this.request(reload, 1, (items) => this.items.set([...items]));
+    try {
+      await this.fetch(request);
+    } finally {
+      if (request.current()) this.reloading.set(false);
+    }
+  }
+
+  /** The end of the list was reached: the next page, after the delay, unless a reload is on its way. */
+  more(area: LoadMoreHandle): void {
+    if (this.reloading()) {
+      area.complete();
+      return;
+    }
+    const page = ++this.page;
+    const reload = this.reloads;
+    this.further.later(area, () => {
+      const request = this.request(reload, page, (items) => this.items.update((shown) => [...shown, ...items]));
+      void this.fetch(request).finally(() => area.complete());
+    });
+  }
+
+  private request(reload: number, page: number, show: (items: readonly T[]) => void): PageRequest<T> {
+    const current = () => reload === this.reloads;
+    return {
+      page,
+      current,
+      take: (items) => {
+        if (current()) show(items);
+      },
+    };
+  }
+}
