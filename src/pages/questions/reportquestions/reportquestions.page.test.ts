@@ -42,7 +42,7 @@ describe('ReportquestionsPage', () => {
     };
     const submit = () => tap('.send');
     const shown = () => root.querySelector('.picture')?.getAttribute('src') ?? null;
-    return { root, field, type, tap, submit, shown };
+    return { root, field, type, tap, submit, shown, refresh };
   }
 
   it('shows the title, "提交申请", the reason field and the add-picture button', async () => {
@@ -114,16 +114,19 @@ describe('ReportquestionsPage', () => {
       expect(kit.feedback.Loading).not.toHaveBeenCalled();
     });
 
-    it('two quick taps send two reports', async () => {
+    it('two quick taps send one report and close this screen only', async () => {
       let finish: (outcome: UploadOutcome) => void = () => {};
       pictures.upload.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-      const { type, tap, submit } = await open();
+      const { root, type, tap, submit, refresh } = await open();
       type('答非所问');
       await tap('.add-picture');
       await submit();
       await submit();
-      expect(pictures.upload).toHaveBeenCalledTimes(2);
-      finish({ kind: 'refused' });
+      finish({ kind: 'success', data: '' });
+      await refresh();
+      expect(pictures.upload).toHaveBeenCalledTimes(1);
+      expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+      expect(root.querySelector<HTMLIonButtonElement>('.send')!.disabled).toBe(false);
     });
 
     it.each<{ name: string; outcome: UploadOutcome; toast: string[][]; pop: number; signIn: number }>([

@@ -15,6 +15,7 @@ import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ cameraOutline });
 
@@ -55,6 +56,8 @@ export class ReportquestionsPage {
 
   protected readonly reason = signal('');
   protected readonly lastImage = signal<PictureCopy | null>(null);
+  /** "提交申请": a double tap sends one report and closes this screen only. */
+  protected readonly sending = new SendOnce();
 
   /** Opened by the add-picture button and by the screenshot itself: a new pick replaces it. */
   protected async presentActionSheet(): Promise<void> {
@@ -74,12 +77,12 @@ export class ReportquestionsPage {
       void this.feedback.Toast('请附上截图');
       return;
     }
-    await this.sendData(picture, content);
+    await this.sending.run(() => this.sendData(picture, content));
   }
 
-  private async sendData(picture: PictureCopy, content: string): Promise<void> {
+  private sendData(picture: PictureCopy, content: string): Promise<unknown> {
     const fields = { content, answer_id: String(this.navParams.answer_id ?? '') };
-    await this.pictures.send(picture, 'reportUpload', fields, {
+    return this.pictures.send(picture, 'reportUpload', fields, {
       ok: () => {
         void this.feedback.Toast('我们会尽快处理');
         void this.nav.pop();
