@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { ChangenicknamePage } from './changenickname.page';
 
@@ -28,7 +30,7 @@ describe('ChangenicknamePage', () => {
       await settle();
       fixture.detectChanges();
     };
-    return { root, field, type, send };
+    return { fixture, root, field, type, send };
   }
 
   it('starts empty and sends the nickname as typed, then pops', async () => {
@@ -54,5 +56,20 @@ describe('ChangenicknamePage', () => {
     expect(kit.signIn).toHaveBeenCalledTimes(signIn);
     if (toast) expect(kit.feedback.Toast).toHaveBeenCalledWith(toast);
     expect(field.value ?? '').toBe('');
+  });
+
+  it('a double tap while the change is on its way sends it once and closes this screen only', async () => {
+    const held = new Subject<Reply<null>>();
+    rest.answers.personalInfoUrl = held;
+    const { fixture, root, type, send } = await open();
+    type('小明');
+    await send();
+    await send();
+    held.next(reply(null));
+    await settle();
+    fixture.detectChanges();
+    expect(rest.sent('personalInfoUrl')).toHaveLength(1);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+    expect(root.querySelector<HTMLIonButtonElement>('.send')!.disabled).toBe(false);
   });
 });

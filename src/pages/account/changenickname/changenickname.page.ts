@@ -11,6 +11,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
+import { SendOnce } from '../../../shared/send-once';
 
 /**
  * A new nickname, sent as typed ("提交"); the service judges it and the screen pops on
@@ -40,7 +41,12 @@ export class ChangenicknamePage {
 
   protected readonly title = signal('');
 
+  /** "提交": a double tap sends one change and closes this screen only, not the settings below. */
+  protected readonly sending = new SendOnce();
+
   protected sendData(): void {
-    void this.calls.send('personalInfoUrl', { nickname: this.title() }, { ok: () => void this.nav.pop() });
+    void this.sending.run(() =>
+      this.calls.send('personalInfoUrl', { nickname: this.title() }, { ok: () => void this.nav.pop() }),
+    );
   }
 }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { ChangepasswordPage } from './changepassword.page';
 
@@ -28,7 +30,7 @@ describe('ChangepasswordPage', () => {
       await settle();
       fixture.detectChanges();
     };
-    return { root, fields, type, send };
+    return { fixture, root, fields, type, send };
   }
 
   it('shows three hidden fields and sends the three texts unchanged, a leading 0 kept, then pops', async () => {
@@ -61,5 +63,20 @@ describe('ChangepasswordPage', () => {
     expect(kit.feedback.Toast).toHaveBeenCalledWith('两次输入的密码不一致');
     expect(kit.stack.pop).not.toHaveBeenCalled();
     expect(fields().map((field) => field.value)).toEqual(['old', 'abcdef12', 'abcdef13']);
+  });
+
+  it('a double tap while the change is on its way sends it once and closes this screen only', async () => {
+    const held = new Subject<Reply<null>>();
+    rest.answers.updatePassUrl = held;
+    const { fixture, root, type, send } = await open();
+    type(['abcdef12', 'abcdef34', 'abcdef34']);
+    await send();
+    await send();
+    held.next(reply(null));
+    await settle();
+    fixture.detectChanges();
+    expect(rest.sent('updatePassUrl')).toHaveLength(1);
+    expect(kit.stack.pop).toHaveBeenCalledTimes(1);
+    expect(root.querySelector<HTMLIonButtonElement>('.send')!.disabled).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
+import { SendOnce } from '../../../shared/send-once';
 
 /**
  * The password change: the current password and the new one twice, sent as typed texts
@@ -43,11 +44,16 @@ export class ChangepasswordPage {
   protected readonly newpw = signal('');
   protected readonly towpw = signal('');
 
+  /** "提交": a second change would meet the new password as the old one, and count toward the lockout. */
+  protected readonly sending = new SendOnce();
+
   protected sendData(): void {
-    void this.calls.send(
-      'updatePassUrl',
-      { used_password: this.oldpw(), password: this.newpw(), password_two: this.towpw() },
-      { ok: () => void this.nav.pop() },
+    void this.sending.run(() =>
+      this.calls.send(
+        'updatePassUrl',
+        { used_password: this.oldpw(), password: this.newpw(), password_two: this.towpw() },
+        { ok: () => void this.nav.pop() },
+      ),
     );
   }
 }
