@@ -331,6 +331,27 @@ describe('EducationDetailsPage', () => {
       expect(comments()).toEqual(['评论99']);
     });
 
+    it('count each comment once when the end is reached while a like reloads the article', async () => {
+      const total = Array.from({ length: 24 }, (_, i) => comment(i + 1));
+      rest.answers.evaluateListUrl = (data) => reply(total.slice((Number(data.page) - 1) * 10, Number(data.page) * 10));
+      const { reachEnd, refresh, tap, text } = await open();
+      await reachEnd();
+      await refresh(FURTHER_PAGE_DELAY_MS);
+      const article = new Subject<Reply<ArticleDetails>>();
+      rest.answers.articleInfoUrl = article;
+      await tap('.mark.like');
+      await reachEnd();
+      await refresh(FURTHER_PAGE_DELAY_MS);
+      article.next(reply({ ...details, like_status: 1 }));
+      await refresh();
+      for (let i = 0; i < 3; i++) {
+        await reachEnd();
+        await refresh(FURTHER_PAGE_DELAY_MS);
+      }
+      expect(rest.sent('evaluateListUrl').map((call) => call.data['page'])).toEqual([1, 2, 1, 2, 3, 4]);
+      expect(text('.count')).toBe('24条评论');
+    });
+
     it('leave only the first page after a comment is sent, and the field is emptied', async () => {
       const { reachEnd, refresh, type, tap, comments, root } = await open();
       await reachEnd();

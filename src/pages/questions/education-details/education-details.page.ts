@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,8 +16,8 @@ import { ArticleComment, ArticleDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
-import { FurtherPages } from '../../../shared/load-more/further-pages';
+import { LoadMore } from '../../../shared/load-more/load-more';
+import { PageRequest, PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
@@ -70,85 +70,48 @@ export class EducationDetailsPage {
 
   /** The article; until the first reply, a record with an empty institution picture only. */
   protected readonly dataSource = signal<Partial<ArticleDetails>>({ st_header_img: '' });
-  protected readonly datacount = signal<ArticleComment[]>([]);
+  /** The comments: page 1 comes with the article, once it has come. */
+  protected readonly comments = new PagedList<ArticleComment>((request) =>
+    request.page === 1 ? this.withArticle(request) : this.commentPage(request),
+  );
   protected readonly PLStr = signal('');
   /** The article has come once. Until then its parts keep their room with grey placeholders. */
   protected readonly answered = signal(false);
   protected readonly isOn = isOn;
-  protected page = 1;
-  /** Further comment pages waiting for their delay, with their load-more areas. */
-  private readonly further = new FurtherPages();
-  /**
-   * Counts the reloads: what a reply of an earlier one would still set (the article, the
-   * first comment page, a further page) is dropped, so two reloads never mix.
-   */
-  private reloadNumber = 0;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.further.drop());
-  }
 
   ionViewWillEnter(): Promise<void> {
     return this.newData();
   }
 
-  /** The article, and once it has come, its first comment page. */
+  /** The article, and once it has come, its first comment page; what an earlier reload would still set is dropped. */
   protected newData(): Promise<void> {
-    this.further.drop();
-    const number = ++this.reloadNumber;
-    this.page = 1;
-    let article: Partial<ArticleDetails> | undefined;
-    return this.calls
-      .send(
-        'articleInfoUrl',
-        { article_id: this.navParams.article_id },
-        {
-          otherwise: 'silent',
-          ok: (data) => {
-            if (number !== this.reloadNumber) return;
-            article = data;
-            this.dataSource.set(data);
-            this.answered.set(true);
-          },
-        },
-      )
-      .then(() => (article && number === this.reloadNumber ? this.loadData() : undefined));
+    return this.comments.reload();
   }
 
-  /** The first comment page, in place of the comments loaded before. */
-  protected loadData(): Promise<void> {
-    const number = this.reloadNumber;
-    this.page = 1;
-    return this.calls.send(
-      'evaluateListUrl',
-      { article_id: this.navParams.article_id, page: 1 },
+  private async withArticle(request: PageRequest<ArticleComment>): Promise<void> {
+    let article = false;
+    await this.calls.send(
+      'articleInfoUrl',
+      { article_id: this.navParams.article_id },
       {
         otherwise: 'silent',
         ok: (data) => {
-          if (number === this.reloadNumber) this.datacount.set(data);
+          if (!request.current()) return;
+          article = true;
+          this.dataSource.set(data);
+          this.answered.set(true);
         },
       },
     );
+    if (article && request.current()) await this.commentPage(request);
   }
 
-  /** The end of the comments was reached: the next page, after the delay. */
-  protected doInfinite(area: LoadMoreHandle): void {
-    this.page++;
-    const page = this.page;
-    const number = this.reloadNumber;
-    this.further.later(area, () => {
-      void this.calls.send(
-        'evaluateListUrl',
-        { article_id: this.navParams.article_id, page },
-        {
-          otherwise: 'silent',
-          settled: () => area.complete(),
-          ok: (data) => {
-            if (number === this.reloadNumber) this.datacount.update((shown) => [...shown, ...data]);
-          },
-        },
-      );
-    });
+  private commentPage(request: PageRequest<ArticleComment>): Promise<void> {
+    return this.calls.send(
+      'evaluateListUrl',
+      { article_id: this.navParams.article_id, page: request.page },
+      { otherwise: 'silent', ok: request.take },
+    );
   }
 
   /** "发送": the text goes as it is, also empty; the service decides. */
