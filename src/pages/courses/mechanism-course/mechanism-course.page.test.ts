@@ -226,20 +226,33 @@ describe('MechanismCoursePage', () => {
       { name: 'refused', answer: reply(null, 600001, '课程不存在'), toast: '课程不存在', signIn: 0 },
       { name: 'refused for the session', answer: reply(null, 500101, '登录已失效'), toast: undefined, signIn: 1 },
       { name: 'failed in transport', answer: 'transport-failure' as const, toast: undefined, signIn: 0 },
-    ])('$name: keeps the screen as it was', async ({ answer, toast, signIn }) => {
-      rest.answers.courseInfoUrl = answer;
-      const { fixture, root } = await appear();
-      expect(root.querySelector('.card.waiting')).not.toBeNull();
-      expect(text(root, '.count')).toBe('已有0人报名');
+    ])(
+      '$name: the line that loads again in place of the placeholders, and a failed reload keeps the course',
+      async ({ answer, toast, signIn }) => {
+        rest.answers.courseInfoUrl = answer;
+        const { fixture, root } = await appear();
+        const footer = () =>
+          [...root.querySelectorAll('ion-footer button')].map((button) => button.hasAttribute('disabled'));
+        expect(root.querySelector('.card, .guarantee, .description, .campus, .count')).toBeNull();
+        expect(text(root, 'ion-content')).toBe('加载失败，点击重试');
+        expect(footer()).toEqual([true, true, true]);
+        tap(root, '.signup');
+        expect(kit.stack.push).not.toHaveBeenCalled();
 
-      rest.answers.courseInfoUrl = reply(course);
-      await appear(fixture);
-      rest.answers.courseInfoUrl = answer;
-      await appear(fixture);
-      expect(text(root, '.course-name')).toBe('少儿钢琴启蒙（周末班）');
-      expect(text(root, '.count')).toBe('已有3人报名');
-      expect(kit.feedback.Toast.mock.calls).toEqual(toast ? [[toast], [toast]] : []);
-      expect(kit.signIn).toHaveBeenCalledTimes(signIn * 2);
-    });
+        rest.answers.courseInfoUrl = reply(course);
+        tap(root, 'app-load-failed button');
+        await settle();
+        fixture.detectChanges();
+        expect(root.querySelector('app-load-failed')).toBeNull();
+        expect(text(root, '.course-name')).toBe('少儿钢琴启蒙（周末班）');
+        expect(footer()).toEqual([false, false, false]);
+        rest.answers.courseInfoUrl = answer;
+        await appear(fixture);
+        expect(text(root, '.course-name')).toBe('少儿钢琴启蒙（周末班）');
+        expect(text(root, '.count')).toBe('已有3人报名');
+        expect(kit.feedback.Toast.mock.calls).toEqual(toast ? [[toast], [toast]] : []);
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn * 2);
+      },
+    );
   });
 });

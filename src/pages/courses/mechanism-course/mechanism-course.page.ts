@@ -23,6 +23,8 @@ import { CourseDetails, SignUpAvatar } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
@@ -61,6 +63,7 @@ export interface CourseDetailsParams {
     IonIcon,
     PictureFallback,
     RichText,
+    LoadFailed,
   ],
   templateUrl: './mechanism-course.page.html',
   styleUrl: './mechanism-course.page.scss',
@@ -80,27 +83,29 @@ export class MechanismCoursePage {
   /** The sign-ups: their avatars, and by their count the number of people signed up. */
   protected readonly datacount = signal<SignUpAvatar[]>([]);
   /**
-   * The first reply has come. Until then the screen keeps the room of what it waits for and
-   * shows grey placeholders; a refused or failed load leaves it so, and the next appearance
-   * tries again.
+   * Until the first reply the screen keeps the room of what it waits for and shows grey
+   * placeholders; a refused or failed load (a course gone off sale) puts the line that loads
+   * again in their place, and the actions that need the record stay off until it comes.
    */
-  protected readonly answered = signal(false);
+  protected readonly state = new LoadState();
 
   ionViewWillEnter(): Promise<void> {
     return this.loadData();
   }
 
   protected loadData(): Promise<void> {
-    return this.calls.send(
-      'courseInfoUrl',
-      { course_id: this.navParams.course_id },
-      {
-        ok: (data) => {
-          this.dataSource.set(data);
-          this.datacount.set(data.headerImage);
-          this.answered.set(true);
+    return this.state.load((request) =>
+      this.calls.send(
+        'courseInfoUrl',
+        { course_id: this.navParams.course_id },
+        {
+          ok: (data) => {
+            this.dataSource.set(data);
+            this.datacount.set(data.headerImage);
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
