@@ -286,7 +286,7 @@ describe('HomeCurriculumPage', () => {
       await appear();
       expect(kit.signIn).toHaveBeenCalledOnce();
       expect(kit.feedback.Toast).not.toHaveBeenCalled();
-      expect(root.querySelector('.media.waiting')).not.toBeNull();
+      expect(text(root, 'ion-content')).toBe('加载失败，点击重试');
     });
 
     it.each<[string, Reply<null> | 'transport-failure', string[]]>([
@@ -305,16 +305,23 @@ describe('HomeCurriculumPage', () => {
       expect(text(root, '.teacher-name')).toBe('老师2');
     });
 
-    it('keeps its placeholders after a refused first load, and fills them on the next appearance', async () => {
-      rest.answers.schoolInfoUrl = reply(null, 600120, '机构不存在');
-      const { root, appear } = create();
+    it.each<[string, Reply<null> | 'transport-failure']>([
+      ['refused (an unknown institution)', reply(null, 600120, '机构不存在')],
+      ['failed in transport', 'transport-failure'],
+    ])('a first load %s: the line in place of the placeholders; a tap loads again and fills', async (_case, answer) => {
+      rest.answers.schoolInfoUrl = answer;
+      const { root, appear, fixture, tap } = create();
       await appear();
-      expect(root.querySelector('.media.waiting')).not.toBeNull();
-      expect(root.querySelectorAll('app-course-entry-placeholder')).toHaveLength(2);
+      expect(root.querySelector('.waiting, app-course-entry-placeholder')).toBeNull();
+      expect(text(root, 'ion-content')).toBe('加载失败，点击重试');
       rest.answers.schoolInfoUrl = reply(institution());
-      await appear();
-      expect(root.querySelector('.waiting')).toBeNull();
+      tap('app-load-failed button');
+      await settle();
+      fixture.detectChanges();
+      expect(root.querySelector('.waiting, app-load-failed')).toBeNull();
+      expect(text(root, '.name')).toBe('晨曦早教中心');
       expect(root.querySelector('app-carousel')).not.toBeNull();
+      expect(rest.sent('schoolInfoUrl')).toHaveLength(2);
     });
   });
 });

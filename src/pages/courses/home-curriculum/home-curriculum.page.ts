@@ -14,6 +14,8 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Carousel } from '../../../shared/carousel/carousel';
 import { CourseEntryPlaceholder, CourseEntryRow } from '../../../shared/course-entry/course-entry';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
@@ -46,6 +48,7 @@ type MediaHeader = 'waiting' | 'video' | 'pictures' | 'none';
     CourseEntryRow,
     CourseEntryPlaceholder,
     PictureFallback,
+    LoadFailed,
   ],
   templateUrl: './home-curriculum.page.html',
   styleUrl: './home-curriculum.page.scss',
@@ -70,13 +73,13 @@ export class HomeCurriculumPage {
   /** One mark per teacher: a marked avatar is drawn selected. */
   protected readonly isShow = signal<boolean[]>([]);
   /**
-   * The first reply has come. Until then the screen holds the room of what it waits for and
-   * shows grey placeholders; a refused or failed load leaves it so, and the next appearance
-   * tries again.
+   * Until the first reply the screen holds the room of what it waits for and shows grey
+   * placeholders; a refused or failed load (an unknown institution) puts the line that loads
+   * again in their place.
    */
-  protected readonly answered = signal(false);
+  protected readonly state = new LoadState();
   protected readonly header = computed<MediaHeader>(() => {
-    if (!this.answered()) return 'waiting';
+    if (!this.state.filled()) return 'waiting';
     const video = this.datacount().school_video;
     if (typeof video === 'string' && video !== '') return 'video';
     return this.dataSource().length > 0 ? 'pictures' : 'none';
@@ -93,27 +96,29 @@ export class HomeCurriculumPage {
   }
 
   protected loadData(): Promise<void> {
-    return this.calls.send(
-      'schoolInfoUrl',
-      { school_teacher_id: this.navParams.school_teacher_id },
-      {
-        ok: (data) => {
-          this.datacount.set(data);
-          this.dataSource.set(data.image);
-          this.dataCourse.set(data.course);
-          this.dataTheacher.set(data.teacher);
-          const [first] = data.teacher;
-          if (first) {
-            this.is_show.set(0);
-            this.showTeacher(first);
-            this.isShow.set(data.teacher.map(() => false));
-          } else {
-            this.is_show.set(1);
-            this.isShow.set([]);
-          }
-          this.answered.set(true);
+    return this.state.load((request) =>
+      this.calls.send(
+        'schoolInfoUrl',
+        { school_teacher_id: this.navParams.school_teacher_id },
+        {
+          ok: (data) => {
+            this.datacount.set(data);
+            this.dataSource.set(data.image);
+            this.dataCourse.set(data.course);
+            this.dataTheacher.set(data.teacher);
+            const [first] = data.teacher;
+            if (first) {
+              this.is_show.set(0);
+              this.showTeacher(first);
+              this.isShow.set(data.teacher.map(() => false));
+            } else {
+              this.is_show.set(1);
+              this.isShow.set([]);
+            }
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
