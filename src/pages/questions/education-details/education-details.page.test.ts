@@ -408,6 +408,25 @@ describe('EducationDetailsPage', () => {
       expect(root.querySelector<HTMLInputElement>('input.entry')!.value).toBe('写得好');
     });
 
+    it.each<Action>(['send', 'collect', 'like', 'follow'])(
+      '%s: a double tap while it is on its way sends once; the next tap once it has ended sends again',
+      async (action) => {
+        const { root, tap, type, refresh } = await open();
+        const { selector, operation } = actions[action];
+        const held = new Subject<Reply<null>>();
+        (rest.answers as Record<string, unknown>)[operation] = held;
+        await type('写得好');
+        await tap(selector);
+        await tap(selector);
+        expect(rest.calls.filter((call) => call.operation === operation)).toHaveLength(1);
+        expect(root.querySelector<HTMLButtonElement>(selector)!.disabled).toBe(true);
+        held.next(reply(null, 600001, '操作失败'));
+        await refresh();
+        await tap(selector);
+        expect(rest.calls.filter((call) => call.operation === operation)).toHaveLength(2);
+      },
+    );
+
     it('sends an empty comment as it is: the service decides', async () => {
       const { tap } = await open();
       await tap('.send');

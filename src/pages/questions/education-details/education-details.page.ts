@@ -22,6 +22,7 @@ import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 import { isOn } from '../../../shared/toggle-state';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ star, starOutline, thumbsUp, thumbsUpOutline });
 
@@ -78,6 +79,12 @@ export class EducationDetailsPage {
   /** The article has come once. Until then its parts keep their room with grey placeholders. */
   protected readonly answered = signal(false);
   protected readonly isOn = isOn;
+  /** "发送" of a comment: a double tap sends it once. */
+  protected readonly commenting = new SendOnce();
+  /** The follow, collect and like toggles: a second tap while the first is on its way would undo it. */
+  protected readonly following = new SendOnce();
+  protected readonly collecting = new SendOnce();
+  protected readonly liking = new SendOnce();
 
   ionViewWillEnter(): Promise<void> {
     return this.newData();
@@ -116,30 +123,32 @@ export class EducationDetailsPage {
 
   /** "发送": the text goes as it is, also empty; the service decides. */
   protected sendPL(): void {
-    void this.calls.send(
-      'evaluatesendPLListUrl',
-      { article_id: this.navParams.article_id, content: this.PLStr() },
-      {
-        otherwise: 'silent',
-        loading: true,
-        ok: () => {
-          this.PLStr.set('');
-          void this.newData();
+    void this.commenting.run(() =>
+      this.calls.send(
+        'evaluatesendPLListUrl',
+        { article_id: this.navParams.article_id, content: this.PLStr() },
+        {
+          otherwise: 'silent',
+          loading: true,
+          ok: () => {
+            this.PLStr.set('');
+            void this.newData();
+          },
         },
-      },
+      ),
     );
   }
 
   protected sendSC(): void {
-    this.toggle('evaluatecollectListUrl', { article_id: this.navParams.article_id });
+    this.toggle(this.collecting, 'evaluatecollectListUrl', { article_id: this.navParams.article_id });
   }
 
   protected sendDZ(): void {
-    this.toggle('evaluategiveLikeListUrl', { article_id: this.navParams.article_id });
+    this.toggle(this.liking, 'evaluategiveLikeListUrl', { article_id: this.navParams.article_id });
   }
 
   protected gotoGZ(): void {
-    this.toggle('jgevaluatefollowListUrl', { school_teacher_id: this.dataSource().school_teacher_id });
+    this.toggle(this.following, 'jgevaluatefollowListUrl', { school_teacher_id: this.dataSource().school_teacher_id });
   }
 
   protected gotoJGdetail(): void {
@@ -147,9 +156,12 @@ export class EducationDetailsPage {
   }
 
   private toggle<K extends Toggle & OperationName>(
+    action: SendOnce,
     operation: K,
     data: { article_id?: number | string; school_teacher_id?: number | string },
   ): void {
-    void this.calls.send(operation, data, { otherwise: 'silent', loading: true, ok: () => void this.newData() });
+    void action.run(() =>
+      this.calls.send(operation, data, { otherwise: 'silent', loading: true, ok: () => void this.newData() }),
+    );
   }
 }

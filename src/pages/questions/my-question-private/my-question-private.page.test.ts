@@ -116,7 +116,7 @@ describe('MyQuestionPrivatePage', () => {
       expect(payments()).toHaveLength(1);
     });
 
-    it('two quick taps ask for two letter orders, and each is paid by its own number', async () => {
+    it('two quick taps ask for one letter order and open one payment; the next tap asks again', async () => {
       const late = [new Subject<Reply<LetterOrder>>(), new Subject<Reply<LetterOrder>>()];
       let asked = 0;
       // Each call gets a reply of its own, which comes only when the test sends it.
@@ -125,14 +125,12 @@ describe('MyQuestionPrivatePage', () => {
       type('想问问钢琴启蒙');
       await send();
       await send();
-      expect(rest.sent('letterUrl')).toHaveLength(2);
-      late[1].next(reply({ order_num: 'L2' }));
+      expect(rest.sent('letterUrl')).toHaveLength(1);
       late[0].next(reply({ order_num: 'L1' }));
       await refresh();
-      expect(payments()).toEqual([
-        ['PayPage', { order_num: 'L2', money: '2.00' }],
-        ['PayPage', { order_num: 'L1', money: '2.00' }],
-      ]);
+      expect(payments()).toEqual([['PayPage', { order_num: 'L1', money: '2.00' }]]);
+      await send();
+      expect(rest.sent('letterUrl')).toHaveLength(2);
     });
 
     it.each<{ name: string; answer: FakeAnswer<'letterUrl'>; toast: string[][]; signIn: number }>([

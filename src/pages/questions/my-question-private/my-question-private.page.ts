@@ -11,6 +11,7 @@ import { PaymentEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { FocusNudge } from '../../../shared/focus-nudge';
+import { SendOnce } from '../../../shared/send-once';
 
 /**
  * The answer the letter is about: the question details hand the whole answer, the message
@@ -43,6 +44,8 @@ export class MyQuestionPrivatePage implements OnInit {
   protected readonly letter = signal<string | undefined>(undefined);
   /** The price of a letter; absent while no fetch has succeeded, and then the payment gets no amount. */
   private questionsMoney?: PaymentEntry['money'];
+  /** "发送": a double tap asks for one letter order and opens one payment. */
+  protected readonly sending = new SendOnce();
 
   ngOnInit(): void {
     void this.calls.send(
@@ -56,18 +59,20 @@ export class MyQuestionPrivatePage implements OnInit {
     this.letter.set(event.detail.value ?? '');
   }
 
-  /** Each tap asks for an order of its own: the service decides what a letter may hold. */
+  /** Each tap once the last has ended asks for an order of its own: the service decides what a letter may hold. */
   protected sendData(): Promise<void> {
-    return this.calls.send(
-      'letterUrl',
-      { content: this.letter(), school_teacher_id: this.navParams.school_teacher_id },
-      {
-        ok: (data) => {
-          const entry: Partial<PaymentEntry> = { order_num: data.order_num };
-          if (this.questionsMoney !== undefined) entry.money = this.questionsMoney;
-          void this.nav.push('PayPage', entry);
+    return this.sending.run(() =>
+      this.calls.send(
+        'letterUrl',
+        { content: this.letter(), school_teacher_id: this.navParams.school_teacher_id },
+        {
+          ok: (data) => {
+            const entry: Partial<PaymentEntry> = { order_num: data.order_num };
+            if (this.questionsMoney !== undefined) entry.money = this.questionsMoney;
+            void this.nav.push('PayPage', entry);
+          },
         },
-      },
+      ),
     );
   }
 }
