@@ -61,6 +61,20 @@ describe('LoadState', () => {
     expect(state.phase()).toBe('loading');
   });
 
+  it.each<[Ending, LoadPhase]>([
+    ['nothing', 'failed'],
+    ['filled', 'filled'],
+  ])('a load that clears what is shown stands at loading, and ends %s as %s', async (ending, phase) => {
+    const state = new LoadState();
+    await ended(state, 'filled');
+    const { fetch, end } = call(ending);
+    const load = state.load(fetch, { clear: true });
+    expect(state.phase()).toBe('loading');
+    end();
+    await load;
+    expect(state.phase()).toBe(phase);
+  });
+
   it.each<[string, Ending, Ending, LoadPhase]>([
     ['the earlier reply comes last and fills', 'nothing', 'filled', 'failed'],
     ['the earlier reply comes last and fails', 'filled', 'nothing', 'filled'],

@@ -16,6 +16,15 @@ export interface LoadRequest {
   empty(): void;
 }
 
+/** What started a load. */
+export interface LoadOptions {
+  /**
+   * What is shown goes at once (another list in place of the one shown, a filter): the
+   * placeholders stand in until it comes, and the failed line if it fails.
+   */
+  clear?: boolean;
+}
+
 /**
  * The load state of a screen's record or first list. `fetch` sends the request and returns the
  * promise of the call, which settles at every ending of it (`ServiceCall.send` does); a call
@@ -42,10 +51,10 @@ export class LoadState {
   readonly failed = computed(() => this.state() === 'failed');
 
   /** Starts a load; resolves once its call has ended. */
-  async load(fetch: (request: LoadRequest) => Promise<unknown>): Promise<void> {
+  async load(fetch: (request: LoadRequest) => Promise<unknown>, { clear = false }: LoadOptions = {}): Promise<void> {
     const load = ++this.loads;
     const current = () => load === this.loads;
-    if (this.state() === 'failed') this.state.set('loading');
+    if (clear || this.state() === 'failed') this.state.set('loading');
     let answered = false;
     const settle = (phase: LoadPhase) => {
       if (!current()) return;
