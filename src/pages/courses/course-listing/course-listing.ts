@@ -6,6 +6,7 @@ import { Locator } from '../../../platform/locate';
 import { Coordinates } from '../../../platform/position';
 import { ServiceCall } from '../../../service/service-call';
 import { chooseLabels } from '../../../shared/label-tree/label-chooser';
+import { PageRequest, PagedList } from '../../../shared/load-more/paged-list';
 
 /** What a course list is filtered by: "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
 export type FilterState = 'all' | 'jg' | 'fj' | 'type';
@@ -17,29 +18,29 @@ export type ListOrder = 1 | 2;
 export interface ListingRules {
   /** The labels chosen go with the price and nearby orders too, not only with the label filter. */
   labelsStay: boolean;
-  /** What a refused first page shows: its message, or nothing. */
-  refused: 'toast' | 'silent';
+  /** What a refused page of a state shows: its message, or nothing. */
+  refused(state: FilterState, page: number): 'toast' | 'silent';
   /** How many placeholder rows hold the first list's place: more than the screen holds. */
   placeholders: number;
-  /** The fields the screen adds to the request of a state (its page, its search text), asked at each request. */
-  more(state: FilterState): Partial<RequestOf<'CourseUrl'>>;
-  /** A filter starts a new list: the screen starts its own counts over. */
-  starting?(): void;
+  /** The fields the screen adds to the request of a state's page (the page, the search text), asked at each request. */
+  more(state: FilterState, page: number): Partial<RequestOf<'CourseUrl'>>;
 }
 
 /**
  * A course list under the four filters: the price and nearby orders, the labels chosen, the
  * position it was last located at, and the courses of the list shown, with placeholder rows
- * until the first reply. Each filter asks for a new list, which replaces the one shown when
- * its reply comes. Created in a screen's field, where it takes what it needs from the screen's
- * injector.
+ * until the first reply. Each filter asks for a new list from the top, which replaces the one
+ * shown when its reply comes; the list shows the one asked for last, whatever order the replies
+ * come in. Created in a screen's field, where it takes what it needs from the screen's injector.
  */
 export class CourseListing {
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
   private readonly locator = inject(Locator);
 
-  readonly courses = signal<CourseEntry[]>([]);
+  /** The courses of the list shown, page by page. */
+  readonly list = new PagedList<CourseEntry>((request) => this.fetch(request));
+  readonly courses = this.list.items;
   /** Until the first list's load has ended, placeholder rows hold its place. */
   readonly waiting = signal(true);
   readonly sortID = signal<ListOrder>(2);
@@ -51,9 +52,12 @@ export class CourseListing {
   typeID = '';
   /** Where the phone was last located; the requests that use it go without one until then. */
   private position: Coordinates | undefined;
+  /** The request of the first page of the list shown. */
+  private asked: RequestOf<'CourseUrl'>;
 
   constructor(private readonly rules: ListingRules) {
     this.placeholders = rules.placeholders;
+    this.asked = this.request(this.state);
   }
 
   /** Locates the phone for the requests that use the position; a failure keeps the last position. */
@@ -67,51 +71,48 @@ export class CourseListing {
   all(): void {
     this.typeID = '';
     this.sortID.set(2);
-    this.load('all');
+    void this.load('all', true);
   }
 
   /** "分类": the labels chosen in the label chooser; leaving it without a choice changes nothing. */
   chooseLabels(): void {
     chooseLabels(this.nav, ({ lid }) => {
       this.typeID = lid;
-      this.load('type');
+      void this.load('type', true);
     });
   }
 
   /** "价格" with the order to ask for. */
   price(order: ListOrder): void {
     this.sortID.set(order);
-    this.load('jg');
+    void this.load('jg', true);
   }
 
   /** "附近" with the order to ask for. */
   nearby(order: ListOrder): void {
     this.fjID.set(order);
-    this.load('fj');
+    void this.load('fj', true);
   }
 
   open(entry: CourseEntry): void {
     void this.nav.push('MechanismCoursePage', entry);
   }
 
-  /** The first list of a state, in place of the one shown. */
-  load(state: FilterState): void {
-    this.rules.starting?.();
+  /** The first list of a state, in place of the one shown; from the top when a filter asked for it. */
+  load(state: FilterState, top = false): Promise<void> {
     this.state = state;
-    this.replace(this.request(state));
+    return this.replace(this.request(state), top);
   }
 
   /** Asks for `request` and shows its courses in place of the list shown. */
-  replace(request: RequestOf<'CourseUrl'>): void {
-    void this.calls.send('CourseUrl', request, {
-      otherwise: this.rules.refused,
-      settled: () => this.waiting.set(false),
-      ok: (data) => this.courses.set(data),
-    });
+  async replace(request: RequestOf<'CourseUrl'>, top = false): Promise<void> {
+    this.asked = request;
+    await this.list.reload({ top });
+    this.waiting.set(false);
   }
 
-  /** The request of a state: the position where the state orders by it, the labels where they go with it. */
-  request(state: FilterState): RequestOf<'CourseUrl'> {
+  /** The request of a state's page: the position where the state orders by it, the labels where they go with it. */
+  private request(state: FilterState, page = 1): RequestOf<'CourseUrl'> {
     const located = state === 'all' || state === 'fj';
     const labelled = this.rules.labelsStay || state === 'type';
     return {
@@ -120,7 +121,15 @@ export class CourseListing {
       label_id: labelled ? this.typeID : '',
       sort: state === 'jg' ? this.sortID() : '',
       nearby: state === 'fj' ? this.fjID() : '',
-      ...this.rules.more(state),
+      ...this.rules.more(state, page),
     };
+  }
+
+  private fetch(request: PageRequest<CourseEntry>): Promise<void> {
+    const { state } = this;
+    return this.calls.send('CourseUrl', request.page === 1 ? this.asked : this.request(state, request.page), {
+      otherwise: this.rules.refused(state, request.page),
+      ok: request.take,
+    });
   }
 }

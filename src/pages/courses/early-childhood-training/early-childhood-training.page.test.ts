@@ -3,6 +3,9 @@ import { SessionStore } from '../../../service/session-store';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
+import { Subject } from 'rxjs';
+import { CourseEntry } from '../../../../contract/models';
+import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { LabelChoice } from '../../../shared/label-tree/label-tree';
 import { courseEntry } from '../course-fixtures';
@@ -163,6 +166,33 @@ describe('EarlyChildhoodTrainingPage', () => {
     await tap('.search');
     expect(names()).toEqual([]);
     expect(kit.feedback.Toast).not.toHaveBeenCalled();
+  });
+
+  it('shows the list asked for last, whatever order the replies come in', async () => {
+    const { tap, type, refresh, names } = await open();
+    const search = new Subject<Reply<CourseEntry[]>>();
+    const price = new Subject<Reply<CourseEntry[]>>();
+    await type('钢琴');
+    rest.answers.CourseUrl = search;
+    await tap('.search');
+    rest.answers.CourseUrl = price;
+    await tap('.filter.price');
+    price.next(reply([courseEntry(7)]));
+    search.next(reply([courseEntry(9)]));
+    await refresh();
+    expect(names()).toEqual(['课程7']);
+  });
+
+  it.each<{ control: string; selector: string }>([
+    { control: 'a filter', selector: '.filter.nearby' },
+    { control: 'the search', selector: '.search' },
+  ])('takes the list back to its top with $control, not when the screen comes back', async ({ selector }) => {
+    const { root, appear, tap } = await open();
+    const scrollToTop = vi.spyOn(root.querySelector('ion-content')!, 'scrollToTop').mockResolvedValue();
+    await appear();
+    expect(scrollToTop).not.toHaveBeenCalled();
+    await tap(selector);
+    expect(scrollToTop).toHaveBeenCalledWith(0);
   });
 
   it('locates the phone once, when created, and names no city', async () => {

@@ -48,7 +48,7 @@ export class EarlyChildhoodTrainingPage implements OnInit {
    */
   protected readonly listing = new CourseListing({
     labelsStay: false,
-    refused: 'toast',
+    refused: () => 'toast',
     placeholders: 6,
     more: (state) => (state === 'type' ? {} : this.searchText()),
   });
@@ -61,11 +61,11 @@ export class EarlyChildhoodTrainingPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.listing.load('type');
+    void this.listing.load('type');
   }
 
   protected searchAction(): void {
-    this.listing.replace(this.searchText());
+    void this.listing.replace(this.searchText(), true);
   }
 
   private searchText(): { course_name?: string } {

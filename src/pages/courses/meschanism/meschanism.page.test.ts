@@ -197,6 +197,50 @@ describe('MeschanismPage', () => {
     expect(names()).toEqual([]);
   });
 
+  it('shows the list of the filter tapped last and the arrows it was asked with, whatever order the replies come in', async () => {
+    const { tap, refresh, names, arrows } = await open();
+    const price = new Subject<Reply<CourseEntry[]>>();
+    const nearby = new Subject<Reply<CourseEntry[]>>();
+    rest.answers.CourseUrl = price;
+    await tap('.filter.price');
+    rest.answers.CourseUrl = nearby;
+    await tap('.filter.nearby');
+    nearby.next(reply([courseEntry(8)]));
+    price.next(reply([courseEntry(7)]));
+    await refresh();
+    expect(names()).toEqual(['课程8']);
+    expect(arrows()).toEqual(['caret-up', 'caret-up']);
+    expect(rest.sent('CourseUrl').at(-1)!.data).toMatchObject({ sort: '', nearby: 1 });
+  });
+
+  describe('a filter takes the list back to its top, so its end is not reached by itself', () => {
+    it.each<{ filter: string; use: (screen: Awaited<ReturnType<typeof open>>) => Promise<void> }>([
+      { filter: '全部', use: ({ tap }) => tap('.filter.all') },
+      { filter: '分类', use: ({ chooseLabels }) => chooseLabels({ lid: '3', name: '数学' }) },
+      { filter: '价格', use: ({ tap }) => tap('.filter.price') },
+      { filter: '附近', use: ({ tap }) => tap('.filter.nearby') },
+    ])('$filter', async ({ use }) => {
+      const screen = await open();
+      const scrollToTop = vi.spyOn(screen.root.querySelector('ion-content')!, 'scrollToTop').mockResolvedValue();
+      screen.page.ionViewWillEnter();
+      await screen.refresh();
+      expect(scrollToTop).not.toHaveBeenCalled();
+      await use(screen);
+      expect(scrollToTop).toHaveBeenCalledWith(0);
+    });
+
+    it('and the end reached while its list is on its way asks for no further page', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { tap, reachEnd, refresh, requests, complete } = await open();
+      rest.answers.CourseUrl = new Subject<Reply<CourseEntry[]>>();
+      await tap('.filter.price');
+      await reachEnd();
+      await refresh(FURTHER_PAGE_DELAY_MS);
+      expect(requests().map((request) => request['page'])).toEqual([1, 1]);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('further pages', () => {
     const pageOf = (page: number): CourseEntry[] => (page <= 3 ? [page * 10 + 1, page * 10 + 2].map(courseEntry) : []);
 

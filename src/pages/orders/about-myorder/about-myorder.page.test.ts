@@ -131,6 +131,16 @@ describe('AboutMyorderPage', () => {
       ]);
     });
 
+    it('a tab tap takes the list back to its top, also the tab shown; the reload of an appearance leaves it where it stands', async () => {
+      const { root, appear, tab } = await open({ touchID: 1 });
+      const scrollToTop = vi.spyOn(root.querySelector('ion-content')!, 'scrollToTop').mockResolvedValue();
+      await appear();
+      expect(scrollToTop).not.toHaveBeenCalled();
+      await tab('已支付');
+      await tab('已支付');
+      expect(scrollToTop.mock.calls).toEqual([[0], [0]]);
+    });
+
     it('loads the state shown from page 1 again each time the screen is about to appear', async () => {
       const { appear, tab, names, reachEnd, refresh } = await open({ touchID: 2 });
       vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,8 +9,8 @@ import { Feedback } from '../../../service/feedback';
 import { OrderRecord, OrderStatus } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
-import { FurtherPages } from '../../../shared/load-more/further-pages';
+import { LoadMore } from '../../../shared/load-more/load-more';
+import { PagedList } from '../../../shared/load-more/paged-list';
 import { OrderCard, OrderCardPlaceholder } from '../order-card';
 import { CardButton, OrderState, detailsScreen, orderState, orderStates } from '../order-status';
 
@@ -47,76 +47,33 @@ export class AboutMyorderPage implements OnInit {
 
   protected readonly orderStates = orderStates;
   protected readonly touchID = signal<OrderState>(1);
-  protected readonly dataSource = signal<OrderRecord[]>([]);
-  /** Until the first page of the state shown has been answered (or failed), placeholder cards hold its place. */
-  protected readonly waiting = signal(true);
+  /** The orders of the state shown; a reply that comes after another selection is dropped, so a list never shows orders of another state. */
+  protected readonly orders = new PagedList<OrderRecord>((request) =>
+    this.calls.send(
+      'orderListUrl',
+      { page: request.page, order_type: this.touchID() },
+      { otherwise: 'silent', ok: request.take },
+    ),
+  );
   protected readonly placeholders = Array.from({ length: placeholderCards });
-  protected page = 1;
-  /** Further pages waiting for their delay, with their load-more areas. */
-  private readonly further = new FurtherPages();
-  /**
-   * Counts the selections: a reply that comes after another selection belongs to a list no
-   * longer shown and is dropped, so a list never shows orders of another state.
-   */
-  private selection = 0;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.further.drop());
-  }
 
   ngOnInit(): void {
     this.touchID.set(orderState(this.navParams.touchID));
   }
 
   ionViewWillEnter(): void {
-    this.touchMe(this.touchID());
+    void this.reload();
   }
 
-  /** A state was selected (also the one shown): its orders from page 1. */
+  /** A state was selected (also the one shown): its orders from page 1, from the top of the list. */
   protected touchMe(state: OrderState): void {
-    this.further.drop();
-    const selection = ++this.selection;
-    const current = () => selection === this.selection;
     this.touchID.set(state);
-    this.dataSource.set([]);
-    this.page = 1;
-    this.waiting.set(true);
-    void this.calls.send(
-      'orderListUrl',
-      { page: 1, order_type: state },
-      {
-        otherwise: 'silent',
-        settled: () => {
-          if (current()) this.waiting.set(false);
-        },
-        ok: (data) => {
-          if (current()) this.dataSource.set(data);
-        },
-      },
-    );
+    void this.reload(true);
   }
 
-  /** The end of the list was reached: the next page of the state shown, after the delay. */
-  protected doInfinite(area: LoadMoreHandle): void {
-    this.page++;
-    this.further.later(area, () => {
-      this.loadDatamore(area);
-    });
-  }
-
-  protected loadDatamore(area: LoadMoreHandle): void {
-    const selection = this.selection;
-    void this.calls.send(
-      'orderListUrl',
-      { page: this.page, order_type: this.touchID() },
-      {
-        otherwise: 'silent',
-        settled: () => area.complete(),
-        ok: (data) => {
-          if (selection === this.selection) this.dataSource.update((shown) => [...shown, ...data]);
-        },
-      },
-    );
+  /** Until the first page has been answered (or failed), placeholder cards hold its place. */
+  private reload(top = false): Promise<void> {
+    return this.orders.reload({ top, clear: true });
   }
 
   protected buttonAction(button: CardButton, order: OrderRecord): void {
@@ -145,7 +102,7 @@ export class AboutMyorderPage implements OnInit {
       void this.calls.send(
         'cancelOrderUrl',
         { order_id: order.order_id },
-        { otherwise: 'silent', ok: () => this.touchMe(this.touchID()) },
+        { otherwise: 'silent', ok: () => void this.reload() },
       );
     });
   }
