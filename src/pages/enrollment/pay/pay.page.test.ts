@@ -247,24 +247,27 @@ describe('PayPage', () => {
     expect(rest.calls.map((call) => call.data['payType'])).toEqual(['wechat', 'alipay']);
   });
 
-  it('each tap sends its own request, and each reply is handled as it arrives', async () => {
-    const replies = [
-      new Subject<Reply<PaymentParameters> | Reply<null>>(),
-      new Subject<Reply<PaymentParameters> | Reply<null>>(),
-    ];
-    let sent = 0;
-    rest.answers.orderPayDetailListUrl = () => replies[sent++] as never;
-    const { pay } = open();
+  it('taps while the request or the payment is on its way send nothing; the button is free once it has ended', async () => {
+    const replies = new Subject<Reply<PaymentParameters> | Reply<null>>();
+    rest.answers.orderPayDetailListUrl = replies;
+    let finish: (outcome: PaymentOutcome) => void = () => {};
+    payments.wechatPay.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { fixture, root, pay } = open();
+    const button = () => root.querySelector<HTMLButtonElement>('.pay')!;
     await pay();
     await pay();
-    expect(rest.sent('orderPayDetailListUrl')).toHaveLength(2);
-    replies[1].next(reply(null, 600120, '订单已支付'));
+    replies.next(reply(wechatData));
     await settle();
-    expect(kit.feedback.Toast.mock.calls).toEqual([[refusedText]]);
-    replies[0].next(reply(wechatData));
+    await pay();
+    fixture.detectChanges();
+    expect([rest.sent('orderPayDetailListUrl').length, payments.wechatPay.mock.calls.length]).toEqual([1, 1]);
+    expect(button().disabled).toBe(true);
+    finish({ paid: true });
     await settle();
-    expect(payments.wechatPay.mock.calls).toEqual([[wechatData]]);
+    fixture.detectChanges();
     expect(kit.feedback.myAlert.mock.calls).toEqual([[0, paidText, expect.any(Function)]]);
+    expect(kit.feedback.Toast).not.toHaveBeenCalled();
+    expect(button().disabled).toBe(false);
   });
 
   it('a call that fails in transport shows nothing and leaves the screen as it was', async () => {

@@ -14,6 +14,7 @@ import { Feedback } from '../../../service/feedback';
 import { PaymentEntry, PaymentParameters } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ checkmarkCircle, ellipseOutline });
 
@@ -62,6 +63,8 @@ export class PayPage implements OnInit {
 
   protected readonly touchID = signal<PayMethod>(1);
   protected payMoney: number | string = '';
+  /** "去支付": from the tap until the payment has ended, so a paid order meets no second request. */
+  protected readonly paying = new SendOnce();
 
   ngOnInit(): void {
     this.payMoney = this.navParams.money ?? '';
@@ -72,33 +75,41 @@ export class PayPage implements OnInit {
   }
 
   protected gotoPay(): void {
+    void this.paying.run(() => this.pay());
+  }
+
+  private async pay(): Promise<void> {
     const order_num = this.navParams.order_num;
     const payType = this.touchID() === 2 ? 'alipay' : 'wechat';
-    void this.calls.send(
+    let payment: Promise<void> | undefined;
+    await this.calls.send(
       'orderPayDetailListUrl',
       { order_num, payType },
       {
-        ok: (data) => (payType === 'alipay' ? this.payByAlipay(data) : this.payByWechat(data)),
+        ok: (data) => {
+          payment = payType === 'alipay' ? this.payByAlipay(data) : this.payByWechat(data);
+        },
         otherwise: () => void this.feedback.Toast(refusedText),
       },
     );
+    await payment;
   }
 
-  private payByAlipay(data: PaymentParameters): void {
+  private async payByAlipay(data: PaymentParameters): Promise<void> {
     if (typeof data.param !== 'string' || data.param === '') {
       this.refused('alipay', 'param');
       return;
     }
-    void this.payments.alipay(data.param).then((outcome) => this.report(outcome));
+    this.report(await this.payments.alipay(data.param));
   }
 
-  private payByWechat(data: PaymentParameters): void {
+  private async payByWechat(data: PaymentParameters): Promise<void> {
     const request = wechatRequest(data);
     if (!request) {
       this.refused('wechat', wechatKeys.join(', '));
       return;
     }
-    void this.payments.wechatPay(request).then((outcome) => this.report(outcome));
+    this.report(await this.payments.wechatPay(request));
   }
 
   /** A success without the parameters of its method is no payment to hand on. */
