@@ -115,6 +115,27 @@ describe('navigation', () => {
     expect(heard).toEqual(['screen 1']);
   });
 
+  it.each([
+    { name: 'a push over it', leave: () => tabStack.push('ConsultationPage', {}), left: 1 },
+    { name: 'its pop', leave: () => tab.pop(), left: 1 },
+    { name: 'a new root', leave: () => tabStack.setRoot(TkmessagePage), left: 1 },
+    { name: 'another tab chosen', leave: async () => tabStack.dispatch('ionViewWillLeave'), left: 1 },
+    { name: 'its tab chosen again', leave: async () => tabStack.dispatch('ionViewWillEnter'), left: 0 },
+    { name: 'a push on another stack', leave: () => rootStack.push('LoginPage'), left: 0 },
+  ])('tells those waiting for the top screen to be left of $name, and only once', async ({ leave, left }) => {
+    await tabStack.push('ReportquestionsPage', {});
+    await settle();
+    const heard = vi.fn();
+    const forgotten = vi.fn();
+    tabStack.left(heard);
+    tabStack.left(forgotten)();
+    await leave();
+    await settle();
+    const afterLeave = heard.mock.calls.length;
+    tabStack.dispatch('ionViewWillLeave');
+    expect([afterLeave, heard.mock.calls.length, forgotten.mock.calls.length]).toEqual([left, 1, 0]);
+  });
+
   it('opens the sign-in screen on the root stack from any stack, and closes loading indicators on each change', async () => {
     await tabStack.pushOnRoot('LoginPage');
     await TestBed.inject(Navigation).pushOnRoot('LoginPage');

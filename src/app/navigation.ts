@@ -12,7 +12,7 @@ import {
   Type,
 } from '@angular/core';
 import { INSTALLED_APP } from '../platform/installed-app';
-import { Feedback } from '../service/feedback';
+import { Feedback, LoadingPlace } from '../service/feedback';
 import { Overlays } from '../service/overlays';
 import { ScreenName, screenClass } from './registry';
 
@@ -116,7 +116,7 @@ export class Navigation {
 @Directive({
   selector: 'ion-nav[navStack]',
 })
-export class NavStack implements OnInit {
+export class NavStack implements OnInit, LoadingPlace {
   /** The stack's name: `root` for the outermost stack, the tab's id for a tab's stack. */
   readonly navStack = input.required<string>();
   /** The number of screens on the stack. */
@@ -135,6 +135,8 @@ export class NavStack implements OnInit {
   private appeared?: HTMLElement;
   /** A finger, or the mouse button, is down on the stack: a pop that starts now is a swipe back. */
   private touching = false;
+  /** Those waiting for the screen on top to be left. */
+  private readonly leaving = new Set<() => void>();
 
   constructor() {
     const ownPage = (event: Event) => {
@@ -161,6 +163,7 @@ export class NavStack implements OnInit {
       if (event.target !== this.el) return;
       this.moving = true;
       this.navigation.stackChanging();
+      this.screenLeft();
     });
     this.listen(this.el, 'ionNavDidChange', false, (event) => {
       if (event.target === this.el) this.settled();
@@ -211,7 +214,24 @@ export class NavStack implements OnInit {
 
   /** Tells the top screen of the stack a lifecycle point that the stack itself did not cause. */
   dispatch(event: LifecycleEvent): void {
+    if (event === 'ionViewWillLeave') this.screenLeft();
     this.top?.dispatchEvent(new CustomEvent(event, { detail: undefined }));
+  }
+
+  /**
+   * Calls `listener` once, when the screen on top is next left: any push, pop or new root of
+   * this stack, or the stack being hidden (another tab chosen, a screen pushed over the tabs).
+   */
+  left(listener: () => void): () => void {
+    const once = () => listener();
+    this.leaving.add(once);
+    return () => this.leaving.delete(once);
+  }
+
+  private screenLeft(): void {
+    const listeners = [...this.leaving];
+    this.leaving.clear();
+    for (const listener of listeners) listener();
   }
 
   /** Whether this stack or one around it is in a transition. */

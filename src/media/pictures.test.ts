@@ -436,12 +436,38 @@ describe('the upload with its outcome handled', () => {
     ['no reply', async () => Promise.reject(new Error('offline')), 'toast 上传失败，请检查网络后重试'],
   ])('closes the loading indicator it was asked for before handling %s', async (_case, upload, handled) => {
     const device: PictureDevice = { ...fakeDevice('', '').device, upload };
-    const { pictures, feedback } = setUp(device);
+    const { pictures, feedback, stack } = setUp(device);
     const seen: string[] = [];
     feedback.Loading.mockImplementation(() => ({ dismiss: vi.fn(() => void seen.push('dismissed')) }));
     feedback.Toast.mockImplementation(async (text) => void seen.push(`toast ${text}`));
-    await pictures.send({ name: 'a.jpg', shown: '' }, 'avatarUpload', {}, { loading: true, ok: () => seen.push('ok') });
+    await pictures.send(
+      { name: 'a.jpg', shown: '' },
+      'avatarUpload',
+      {},
+      { loading: stack, ok: () => seen.push('ok') },
+    );
     expect(feedback.Loading).toHaveBeenCalledOnce();
     expect(seen).toEqual(['dismissed', handled]);
+  });
+
+  it.each([
+    ['a success', '{"Code":100000,"Data":{}}'],
+    ['a refusal', '{"Code":400000,"Msg":"x"}'],
+    ['a missing session', '{"Code":500100,"Data":null}'],
+  ])('handles nothing of %s once the screen was left during the upload', async (_case, body) => {
+    let answer!: () => void;
+    const device: PictureDevice = {
+      ...fakeDevice('', '').device,
+      upload: () => new Promise((resolve) => (answer = () => resolve({ body }))),
+    };
+    const { pictures, feedback, stack, signIn } = setUp(device);
+    const ok = vi.fn();
+    const sent = pictures.send({ name: 'a.jpg', shown: '' }, 'avatarUpload', {}, { loading: stack, ok });
+    await settle();
+    stack.left.mock.calls[0][0]();
+    expect(feedback.Loading.mock.results[0].value.dismiss).toHaveBeenCalledOnce();
+    answer();
+    await sent;
+    expect([ok.mock.calls, feedback.Toast.mock.calls, signIn.mock.calls]).toEqual([[], [], []]);
   });
 });

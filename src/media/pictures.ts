@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { type DataShape } from '../../contract/data-shape';
 import { type UploadDataOf, type UploadFieldsOf, type UploadName, apiPrefix, uploads } from '../../contract/catalogue';
 import { DEVICE } from '../platform/device';
-import { Feedback } from '../service/feedback';
+import { Feedback, LoadingPlace, indicate } from '../service/feedback';
 import { Overlays } from '../service/overlays';
 import { conformed } from '../service/service-call';
 import { SessionStore } from '../service/session-store';
@@ -27,8 +27,11 @@ export interface PictureCopy {
 export interface UploadHandling<T> {
   /** Success: the reply's `Data`, brought to the kinds the catalogue states. */
   ok: (data: T) => void;
-  /** Shows a loading indicator until the upload has ended. */
-  loading?: boolean;
+  /**
+   * The screen's stack: a loading indicator shows there until the upload has ended; once the
+   * screen is left, the indicator closes and the outcome is not handled.
+   */
+  loading?: LoadingPlace;
 }
 
 /** Every upload names its file part so, whatever the copy is called. */
@@ -112,7 +115,7 @@ export class Pictures {
    * `upload` with the handling every caller gives its outcome: success runs `ok` with the
    * reply's `Data` of the kinds the catalogue states; a missing or rejected session opens the
    * sign-in screen; a refusal shows "上传失败"; no reply shows why. The loading indicator, when
-   * asked for, closes before the outcome is handled. Resolves with the outcome once it has been handled.
+   * asked for, closes before the outcome is handled; nothing is handled once its screen is left. Resolves with the outcome once it has been handled.
    */
   async send<K extends UploadName>(
     copy: PictureCopy,
@@ -120,9 +123,10 @@ export class Pictures {
     fields: UploadFieldsOf<K>,
     handling: UploadHandling<UploadDataOf<K>>,
   ): Promise<UploadOutcome> {
-    const loading = handling.loading ? this.feedback.Loading('') : undefined;
+    const loading = indicate(this.feedback, handling.loading);
     const outcome = await this.upload(copy, name, fields);
-    loading?.dismiss();
+    loading.end();
+    if (loading.left) return outcome;
     if (outcome.kind === 'success') {
       handling.ok(conformed(name, uploads[name].data as DataShape<UploadDataOf<K>>, outcome.data));
     } else if (outcome.kind === 'session') {

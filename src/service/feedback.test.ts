@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/fakes';
-import { Feedback } from './feedback';
+import { Feedback, LOADING_DELAY_MS } from './feedback';
+import { Overlays } from './overlays';
 
 type AlertButton = { text: string; role?: string; handler?: () => void };
 
@@ -12,12 +12,12 @@ describe('Feedback', () => {
   let feedback: Feedback;
   let alerts: { buttons: AlertButton[]; header: string; message: string }[];
   let toasts: { message: string; duration: number; dismiss: () => void }[];
-  let loadings: { presented: boolean; dismissed: boolean }[];
+  /** Resolves the loading of the spinner's definition. */
+  let spinnerLoaded: () => void;
 
   beforeEach(() => {
     alerts = [];
     toasts = [];
-    loadings = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -40,22 +40,18 @@ describe('Feedback', () => {
             },
           },
         },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => {
-              const loading = { presented: false, dismissed: false };
-              loadings.push(loading);
-              return {
-                present: async () => void (loading.presented = true),
-                dismiss: async () => void (loading.dismissed = true),
-              };
-            },
-          },
-        },
       ],
     });
     feedback = TestBed.inject(Feedback);
+    spinnerLoaded = () => {};
+    vi.spyOn(TestBed.inject(Overlays), 'spinners').mockImplementation(
+      () => new Promise<void>((resolve) => (spinnerLoaded = resolve)),
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('.app-loading').forEach((element) => element.remove());
   });
 
   it('shows a toast for 3000 ms', async () => {
@@ -98,16 +94,52 @@ describe('Feedback', () => {
     expect(toasts).toHaveLength(2);
   });
 
-  it('closes loading indicators on a screen change, even one not shown yet', async () => {
-    feedback.Loading('');
-    feedback.screenChanged();
-    await settle();
-    expect(loadings).toEqual([{ presented: false, dismissed: true }]);
-    const handle = feedback.Loading('');
-    await settle();
-    expect(loadings[1].presented).toBe(true);
-    handle.dismiss();
-    await settle();
-    expect(loadings[1].dismissed).toBe(true);
+  describe('the loading indicator', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    const shown = () => document.querySelectorAll('.app-loading').length;
+
+    /**
+     * When the indicator is in the page, looked at every 50 ms, for a call that ends at `endsAt`
+     * ms and a spinner whose definition arrives at `spinnerLoadsAt` ms; and what stays after.
+     */
+    async function life(endsAt: number, spinnerLoadsAt: number) {
+      const seen: number[] = [];
+      const handle = feedback.Loading('');
+      for (let at = 0; at <= 1000; at += 50) {
+        if (at > 0) await vi.advanceTimersByTimeAsync(50);
+        if (at === spinnerLoadsAt) spinnerLoaded();
+        if (at === endsAt) handle.dismiss();
+        await vi.advanceTimersByTimeAsync(0);
+        if (shown() > 0) seen.push(at);
+      }
+      return { shown: seen.length > 0 ? `${seen[0]}-${seen[seen.length - 1]}` : 'never', after: shown() };
+    }
+
+    it.each([
+      { name: 'a call of 0 ms', endsAt: 0, spinnerLoadsAt: 300, shown: 'never' },
+      { name: 'a call of 250 ms', endsAt: 250, spinnerLoadsAt: 300, shown: 'never' },
+      { name: 'a call that ends while the spinner still loads', endsAt: 400, spinnerLoadsAt: 500, shown: 'never' },
+      { name: 'a call of 600 ms', endsAt: 600, spinnerLoadsAt: 300, shown: '300-550' },
+      { name: 'a call of 800 ms with a slow spinner', endsAt: 800, spinnerLoadsAt: 500, shown: '500-750' },
+    ])('$name: in the page $shown ms, and nothing left after it', async (row) => {
+      expect(await life(row.endsAt, row.spinnerLoadsAt)).toEqual({ shown: row.shown, after: 0 });
+    });
+
+    it('closes on a screen change, also one not shown yet, and leaves nothing in the page', async () => {
+      feedback.Loading('');
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+      const late = feedback.Loading('');
+      spinnerLoaded();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(1);
+      feedback.screenChanged();
+      await vi.advanceTimersByTimeAsync(1000);
+      spinnerLoaded();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(0);
+      late.dismiss();
+      expect(shown()).toBe(0);
+    });
   });
 });

@@ -1,10 +1,54 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { InstalledVersion } from '../platform/installed-version';
 import { Overlays } from './overlays';
 
-/** A loading indicator that can be closed before it has finished opening. */
+/** A loading indicator that can be closed before it has shown. */
 export interface LoadingHandle {
   dismiss(): void;
+}
+
+/**
+ * Where an indicator is asked for: the screen's navigation stack. `left` hears, once, that the
+ * screen is being left (a push over it, its pop, a switch to another tab); it returns the
+ * function that stops listening.
+ */
+export interface LoadingPlace {
+  left(listener: () => void): () => void;
+}
+
+/** A call that ends sooner shows no indicator at all. */
+export const LOADING_DELAY_MS = 300;
+
+/**
+ * The indicator lies over the middle of the page only: no backdrop and nothing that takes taps
+ * around it, so the title bar's back button and the tab bar keep working while it shows.
+ */
+const indicatorStyle =
+  'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:1001;padding:24px 34px;' +
+  'border-radius:8px;background:var(--ion-overlay-background-color,var(--ion-color-step-100,#f9f9f9));' +
+  'color:var(--ion-color-step-600,#666);box-shadow:0 4px 16px rgba(0,0,0,.15)';
+
+/**
+ * An indicator for one call on `place`: it closes at `end()` or as soon as the screen is left,
+ * and `left` then tells the caller to drop the call's outcome.
+ */
+export function indicate(feedback: Feedback, place: LoadingPlace | undefined) {
+  const loading = place && feedback.Loading('');
+  let left = false;
+  const stop = place?.left(() => {
+    left = true;
+    loading?.dismiss();
+  });
+  return {
+    get left() {
+      return left;
+    },
+    end() {
+      stop?.();
+      loading?.dismiss();
+    },
+  };
 }
 
 const networkFailureText = '网络连接失败，请检查网络后重试';
@@ -14,6 +58,7 @@ const networkFailureText = '网络连接失败，请检查网络后重试';
 export class Feedback {
   private readonly overlays = inject(Overlays);
   private readonly installedVersion = inject(InstalledVersion);
+  private readonly document = inject(DOCUMENT);
   private readonly openLoadings = new Set<LoadingHandle>();
   private networkToastShown = false;
 
@@ -42,22 +87,28 @@ export class Feedback {
     await alert.present();
   }
 
-  /** Shows a loading indicator; it also closes by itself on the next push or pop. */
+  /**
+   * Shows a loading indicator once `LOADING_DELAY_MS` have passed; closed sooner, it leaves
+   * nothing in the page. It also closes by itself on the next push or pop.
+   */
   Loading(message = ''): LoadingHandle {
+    let shown: HTMLElement | undefined;
     let dismissed = false;
-    const created = this.overlays
-      .loadings()
-      .then((loadings) => loadings.create({ message: message || undefined, spinner: 'crescent' }));
+    const timer = setTimeout(() => {
+      void this.overlays.spinners().then(() => {
+        if (!dismissed) shown = this.showIndicator(message);
+      });
+    }, LOADING_DELAY_MS);
     const handle: LoadingHandle = {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
+        clearTimeout(timer);
         this.openLoadings.delete(handle);
-        void created.then((loading) => loading.dismiss());
+        shown?.remove();
       },
     };
     this.openLoadings.add(handle);
-    void created.then((loading) => (dismissed ? undefined : loading.present()));
     return handle;
   }
 
@@ -80,6 +131,20 @@ export class Feedback {
     void this.showToast(networkFailureText)
       .then((toast) => toast.onDidDismiss())
       .finally(() => (this.networkToastShown = false));
+  }
+
+  private showIndicator(message: string): HTMLElement {
+    const indicator = this.document.createElement('div');
+    indicator.className = 'app-loading';
+    indicator.setAttribute('role', 'status');
+    indicator.setAttribute('aria-label', message || '加载中');
+    indicator.style.cssText = indicatorStyle;
+    const spinner = this.document.createElement('ion-spinner');
+    spinner.setAttribute('name', 'crescent');
+    indicator.append(spinner);
+    if (message) indicator.append(this.document.createTextNode(message));
+    this.document.body.append(indicator);
+    return indicator;
   }
 
   private async showToast(message: string) {

@@ -1,12 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * Ionic's overlay controllers, each loaded the first time it is needed: no toast, alert,
- * action sheet or loading indicator shows before the first screen, so their elements stay out of the
+ * action sheet or loading spinner shows before the first screen, so their elements stay out of the
  * first download.
  */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +24,8 @@ export class Overlays {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   }
 
-  loadings(): Promise<LoadingController> {
-    return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  /** Defines the spinner element of the loading indicator. */
+  spinners(): Promise<void> {
+    return import('@ionic/core/components/ion-spinner.js').then((m) => m.defineCustomElement());
   }
 }

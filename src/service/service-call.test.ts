@@ -128,7 +128,7 @@ describe('ServiceCall', () => {
       'bannerURL',
       {},
       {
-        loading: true,
+        loading: kit.stack,
         settled: () => order.push('settled'),
         otherwise: () => order.push('otherwise'),
       },
@@ -343,7 +343,7 @@ describe('ServiceCall', () => {
           'bannerURL',
           {},
           {
-            loading: true,
+            loading: kit.stack,
             settled: () => order.push('settled'),
             ok: (data) => order.push(`ok ${data.length}`),
             ...handling,
@@ -408,6 +408,39 @@ describe('ServiceCall', () => {
       expect(order).toEqual(['settled']);
       expect(errors).toEqual([]);
       expect(kit.feedback.networkFailure).not.toHaveBeenCalled();
+    });
+
+    /** The screen that asked for the indicator is left (a pop, a tab switch, a push over it). */
+    const leave = () => kit.stack.left.mock.calls[0][0]();
+
+    it.each([
+      { name: 'a success', answer: reply([banner]) as Reply<Banner[]> | 'none' },
+      { name: 'a refusal', answer: reply(null, 600001, '服务繁忙') },
+      { name: 'a missing session', answer: reply(null, 500100, 'x') },
+      { name: 'no reply in 30 s', answer: 'none' as const },
+    ])('once its screen is left, the indicator closes and $name is dropped', async ({ answer }) => {
+      const indicator = await start();
+      await vi.advanceTimersByTimeAsync(500);
+      leave();
+      expect(indicator.dismiss).toHaveBeenCalledTimes(1);
+      expect([order, done]).toEqual([[], false]);
+      if (answer === 'none') await vi.advanceTimersByTimeAsync(30_000);
+      else replies.next(answer);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(['settled']);
+      expect(done).toBe(true);
+      expect([kit.feedback.Toast.mock.calls, kit.signIn.mock.calls]).toEqual([[], []]);
+      expect(kit.feedback.networkFailure).not.toHaveBeenCalled();
+    });
+
+    it('stops listening for its screen once it has ended', async () => {
+      const stopped = vi.fn();
+      kit.stack.left.mockReturnValueOnce(stopped);
+      await start();
+      expect(stopped).not.toHaveBeenCalled();
+      replies.next(reply([banner]));
+      expect(stopped).toHaveBeenCalledTimes(1);
+      expect(order).toEqual(['settled', 'ok 1']);
     });
   });
 });

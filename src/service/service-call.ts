@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Codes } from '../../contract/codes';
 import { type DataShape, conform } from '../../contract/data-shape';
 import { DataOf, OperationName, RequestOf, endpoints } from '../../contract/catalogue';
-import { Feedback } from './feedback';
+import { Feedback, LoadingPlace, indicate } from './feedback';
 import { Reply, RestProvider } from './rest.provider';
 import { SessionStore } from './session-store';
 import { SIGN_IN_REDIRECT } from './sign-in-redirect';
@@ -48,8 +48,11 @@ export interface ReplyHandling<T> {
   session?: 'redirect' | 'ignore' | 'none';
   /** Any other code: `toast` (the default) shows `Msg`; `silent` shows nothing; or a function. */
   otherwise?: 'toast' | 'silent' | ((reply: Reply<unknown>) => void);
-  /** Shows a loading indicator until the reply arrives or the call fails. */
-  loading?: boolean;
+  /**
+   * The screen's stack: a loading indicator shows there until the call ends. Once the screen
+   * is left, the indicator closes and the reply is dropped (`settled` still runs at the end).
+   */
+  loading?: LoadingPlace;
   /**
    * Runs once, when the reply arrives (before the branches), when the call fails in transport,
    * or when no reply has come in time: closes a load-more area or restores a button.
@@ -61,7 +64,8 @@ export interface ReplyHandling<T> {
  * One call of a screen: read the token, call the operation, handle the reply. The
  * returned promise settles once the reply has been handled, the call has failed or no
  * reply has come in time; it never rejects, since a transport failure has already been
- * logged and shown. A reply that comes after the time-out is still handled.
+ * logged and shown. A reply that comes after the time-out is still handled, unless the
+ * screen that asked for a loading indicator has been left.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceCall {
@@ -130,12 +134,12 @@ export class ServiceCall {
     onReply: (reply: Reply<unknown>) => void,
     handling: Pick<ReplyHandling<unknown>, 'loading' | 'settled'>,
   ): Promise<void> {
-    const loading = handling.loading ? this.feedback.Loading('') : undefined;
+    const loading = indicate(this.feedback, handling.loading);
     let ended = false;
     const settle = () => {
       if (ended) return;
       ended = true;
-      loading?.dismiss();
+      loading.end();
       handling.settled?.();
     };
     let token: string | undefined;
@@ -150,7 +154,7 @@ export class ServiceCall {
       const timeout = setTimeout(() => {
         console.error(`${operation}: no reply within ${REPLY_TIMEOUT_MS / 1000} s`);
         settle();
-        this.feedback.networkFailure();
+        if (!loading.left) this.feedback.networkFailure();
         resolve();
       }, REPLY_TIMEOUT_MS);
       call.subscribe({
@@ -158,7 +162,7 @@ export class ServiceCall {
           clearTimeout(timeout);
           try {
             settle();
-            onReply(reply);
+            if (!loading.left) onReply(reply);
           } finally {
             resolve();
           }

@@ -122,6 +122,7 @@ export function fakeStack() {
     pop: vi.fn(async () => {}),
     setRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
     pushOnRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
+    left: vi.fn((_listener: () => void) => () => {}),
   };
 }
 

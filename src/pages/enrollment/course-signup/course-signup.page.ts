@@ -153,7 +153,7 @@ export class CourseSignupPage implements OnInit {
           coupon_id: this.selQuanData()?.coupon_id ?? '',
         },
         {
-          loading: true,
+          loading: this.nav,
           session: 'none',
           ok: (data) => void this.nav.push('PayPage', data),
         },

@@ -109,7 +109,7 @@ export class HomeNewsPage {
       'NoticeUrl',
       { page: 1, notice_type: kind },
       {
-        loading: true,
+        loading: this.nav,
         settled: () => {
           if (current()) this.waiting.set(false);
         },

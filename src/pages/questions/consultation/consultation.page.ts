@@ -142,7 +142,7 @@ export class ConsultationPage {
     return this.calls.send(
       'consultcollectUrl',
       { consult_id: this.navParams.consult_id },
-      { loading: true, ok: () => void this.loadData() },
+      { loading: this.nav, ok: () => void this.loadData() },
     );
   }
 

@@ -129,7 +129,7 @@ export class EducationDetailsPage {
         { article_id: this.navParams.article_id, content: this.PLStr() },
         {
           otherwise: 'silent',
-          loading: true,
+          loading: this.nav,
           ok: () => {
             this.PLStr.set('');
             void this.newData();
@@ -161,7 +161,7 @@ export class EducationDetailsPage {
     data: { article_id?: number | string; school_teacher_id?: number | string },
   ): void {
     void action.run(() =>
-      this.calls.send(operation, data, { otherwise: 'silent', loading: true, ok: () => void this.newData() }),
+      this.calls.send(operation, data, { otherwise: 'silent', loading: this.nav, ok: () => void this.newData() }),
     );
   }
 }

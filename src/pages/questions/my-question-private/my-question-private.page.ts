@@ -51,7 +51,7 @@ export class MyQuestionPrivatePage implements OnInit {
     void this.calls.send(
       'problemPriceUrl',
       {},
-      { loading: true, ok: (data) => (this.questionsMoney = data.letter_price) },
+      { loading: this.nav, ok: (data) => (this.questionsMoney = data.letter_price) },
     );
   }
 

@@ -86,7 +86,7 @@ export class QuestionsPage {
     void this.calls.send(
       'problemPriceUrl',
       {},
-      { loading: true, ok: (data) => (this.questionsMoney = data.secrecy_price) },
+      { loading: this.nav, ok: (data) => (this.questionsMoney = data.secrecy_price) },
     );
   }
 
@@ -140,7 +140,7 @@ export class QuestionsPage {
   /** Without a picture: "发布成功" for every question sent, then the payment of a private one. */
   private sendNoImage(form: QuestionForm): Promise<void> {
     return this.calls.send('questionUrl', form, {
-      loading: true,
+      loading: this.nav,
       ok: (data) => {
         this.reset();
         void this.feedback.Toast('发布成功');
@@ -156,7 +156,7 @@ export class QuestionsPage {
       'questionUpload',
       { ...form, problem_type: String(form.problem_type) },
       {
-        loading: true,
+        loading: this.nav,
         ok: (data) => {
           this.reset();
           const order = orderNumberOf(data);
