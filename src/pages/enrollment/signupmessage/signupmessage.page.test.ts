@@ -90,6 +90,17 @@ describe('SignupmessagePage', () => {
     expect(lines().map(([first]) => first)).toEqual(['学生信息：王小明,1年级', '学生信息：张小刚,3年级']);
   });
 
+  it('a double tap on "删除" while the delete is on its way sends one delete and one reload', async () => {
+    const held = new Subject<Reply<null>>();
+    rest.answers.studentDelUrl = held;
+    const { tap, refresh } = await open();
+    await tap(1, 'delete');
+    await tap(1, 'delete');
+    held.next(reply(null));
+    await refresh();
+    expect(rest.calls.slice(1).map((call) => call.operation)).toEqual(['studentDelUrl', 'studentListUrl']);
+  });
+
   describe('refusals', () => {
     it.each<{ name: string; answer: FakeAnswer<'studentDelUrl'>; toast: string[][]; signIn: number }>([
       { name: 'refused', answer: reply(null, 600001, '该学生已报名课程'), toast: [['该学生已报名课程']], signIn: 0 },

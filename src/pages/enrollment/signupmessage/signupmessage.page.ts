@@ -10,6 +10,7 @@ import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { StudentLine, placeholderLines } from '../student-line/student-line';
+import { SendOnce } from '../../../shared/send-once';
 
 /**
  * The students of the account, each with "编辑" and "删除". The list reloads each time the
@@ -29,6 +30,8 @@ export class SignupmessagePage {
   protected readonly dataSource = signal<StudentRecord[]>([]);
   /** Until the first load has ended, grey lines stand in for the list. */
   protected readonly waiting = signal(true);
+  /** "删除": while one delete is on its way, another tap sends nothing. */
+  protected readonly removing = new SendOnce();
   protected readonly placeholders = Array.from({ length: placeholderLines }, (_, i) => i);
 
   ionViewWillEnter(): void {
@@ -55,6 +58,8 @@ export class SignupmessagePage {
   }
 
   protected remove(student: StudentRecord): void {
-    void this.calls.send('studentDelUrl', { student_id: student.student_id }, { ok: () => this.loadData() });
+    void this.removing.run(() =>
+      this.calls.send('studentDelUrl', { student_id: student.student_id }, { ok: () => this.loadData() }),
+    );
   }
 }

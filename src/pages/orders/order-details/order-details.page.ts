@@ -14,6 +14,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { OrderCourse, OrderSchool } from '../order-course/order-course';
 import { statusLabel } from '../order-status';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ checkmarkCircle, receiptOutline, timeOutline });
 
@@ -76,8 +77,8 @@ export class OrderDetailsPage implements OnInit {
   });
   /** A grey line pair per student the order is known to have, one when that is not known. */
   protected placeholderStudents: unknown[] = [];
-  /** A cancel on its way: a second tap sends nothing. */
-  private cancelling = false;
+  /** "取消订单": a second tap while the cancel is on its way sends nothing. */
+  protected readonly cancelling = new SendOnce();
 
   ngOnInit(): void {
     const count = Math.floor(Number(this.navParams.number));
@@ -103,19 +104,18 @@ export class OrderDetailsPage implements OnInit {
   }
 
   protected gotoCancel(): void {
-    if (this.cancelling) return;
-    this.cancelling = true;
-    void this.calls.send(
-      'cancelOrderUrl',
-      { order_id: this.navParams.order_id },
-      {
-        settled: () => (this.cancelling = false),
-        ok: (data) => {
-          // A cancel that answers without the order's details leaves them to be asked for.
-          if (data.status) this.show(data);
-          else this.loadOrder();
+    void this.cancelling.run(() =>
+      this.calls.send(
+        'cancelOrderUrl',
+        { order_id: this.navParams.order_id },
+        {
+          ok: (data) => {
+            // A cancel that answers without the order's details leaves them to be asked for.
+            if (data.status) this.show(data);
+            else this.loadOrder();
+          },
         },
-      },
+      ),
     );
   }
 

@@ -13,6 +13,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ star, starOutline });
 
@@ -42,23 +43,20 @@ export class OrderEvaluatePage {
   protected readonly taken = computed(() => this.mediaAddress() !== '');
   /** The order shown: empty until the media address is known, so that its picture is asked for there. */
   protected readonly order = computed<AfterSalesCourseFields>(() => (this.taken() ? this.navParams : {}));
-  /** An evaluation on its way: a second tap meanwhile sends nothing (its success would pop twice). */
-  private sending = false;
+  /** "发表评价": a second tap while the evaluation is on its way sends nothing (its success would pop twice). */
+  protected readonly sending = new SendOnce();
 
   protected touchAction(score: Score): void {
     this.touchID.set(score);
   }
 
   protected sendPJ(): void {
-    if (this.sending) return;
-    this.sending = true;
-    void this.calls.send(
-      'orderEvaluateUrl',
-      { order_id: this.navParams.order_id, evaluate_score: this.touchID() },
-      {
-        settled: () => (this.sending = false),
-        ok: () => void this.nav.pop(),
-      },
+    void this.sending.run(() =>
+      this.calls.send(
+        'orderEvaluateUrl',
+        { order_id: this.navParams.order_id, evaluate_score: this.touchID() },
+        { ok: () => void this.nav.pop() },
+      ),
     );
   }
 }

@@ -14,6 +14,7 @@ import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
+import { SendOnce } from '../../../shared/send-once';
 
 /** What the refund screen reads of the record it is opened with. */
 export type RefundOrder = Partial<Pick<OrderRecord, 'order_id' | 'money'>> & AfterSalesCourseFields;
@@ -53,19 +54,16 @@ export class RefundApplyPage {
   /** The order shown: empty until the media address is known, so that its picture is asked for there. */
   protected readonly order = computed<RefundOrder>(() => (this.taken() ? this.navParams : {}));
   protected readonly content = signal('');
-  /** An application on its way: a second tap meanwhile sends nothing (its success would pop twice). */
-  private sending = false;
+  /** "提交申请": a second tap while the application is on its way sends nothing (its success would pop twice). */
+  protected readonly sending = new SendOnce();
 
   protected send(): void {
-    if (this.sending) return;
-    this.sending = true;
-    void this.calls.send(
-      'refundsApplyUrl',
-      { order_id: this.navParams.order_id, message: this.content() },
-      {
-        settled: () => (this.sending = false),
-        ok: () => void this.nav.pop(),
-      },
+    void this.sending.run(() =>
+      this.calls.send(
+        'refundsApplyUrl',
+        { order_id: this.navParams.order_id, message: this.content() },
+        { ok: () => void this.nav.pop() },
+      ),
     );
   }
 }
