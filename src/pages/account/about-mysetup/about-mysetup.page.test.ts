@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Reply } from '../../../service/rest.provider';
 import { PictureCopy, Pictures, UploadHandling, UploadOutcome } from '../../../media/pictures';
 import { PersonalRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
@@ -105,6 +107,31 @@ describe('AboutMysetupPage', () => {
     await tap('.avatar-row');
     expect(pictures.send).toHaveBeenCalledWith(copy, 'avatarUpload', {}, { ok: expect.any(Function) });
     expect(rest.sent('setInfoUrl')).toHaveLength(loads);
+  });
+
+  it('a second tap on the avatar row while its upload is on its way chooses and sends nothing', async () => {
+    let finish: (outcome: UploadOutcome) => void = () => {};
+    pictures.send.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { tap, refresh } = await open();
+    await tap('.avatar-row');
+    await tap('.avatar-row');
+    expect([pictures.choose.mock.calls.length, pictures.send.mock.calls.length]).toEqual([1, 1]);
+    finish({ kind: 'refused' });
+    await refresh();
+    await tap('.avatar-row');
+    expect([pictures.choose.mock.calls.length, pictures.send.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('a double tap on 退出登录 while the sign-out is on its way signs out once', async () => {
+    const held = new Subject<Reply<null>>();
+    rest.answers.outLoginUrl = held;
+    const { tap, refresh } = await open();
+    await tap('.sign-out');
+    await tap('.sign-out');
+    held.next(reply(null));
+    await refresh();
+    expect(rest.sent('outLoginUrl')).toHaveLength(1);
+    expect(kit.stack.pushOnRoot.mock.calls).toEqual([['LoginPage']]);
   });
 
   it('uploads nothing when the picture sheet is cancelled', async () => {

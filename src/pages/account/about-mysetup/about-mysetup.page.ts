@@ -15,6 +15,7 @@ import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Media } from '../../../shared/media';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ chevronForward });
 
@@ -40,6 +41,10 @@ export class AboutMysetupPage {
   /** The name of the picture copy still to be uploaded, or null. */
   protected lastImage: string | null = null;
   protected readonly version = inject(Feedback).getVersion();
+  /** The avatar row, from the choice of a picture to the end of its upload: a second tap meanwhile does nothing. */
+  protected readonly changingAvatar = new SendOnce();
+  /** "退出登录": one sign-out, one sign-in screen. */
+  protected readonly signingOut = new SendOnce();
 
   ionViewWillEnter(): void {
     void this.loadData();
@@ -50,7 +55,11 @@ export class AboutMysetupPage {
   }
 
   /** The avatar change: the picture sheet, the copy, and at once the upload. */
-  protected async presentActionSheet(): Promise<void> {
+  protected presentActionSheet(): Promise<void> {
+    return this.changingAvatar.run(() => this.changeAvatar());
+  }
+
+  private async changeAvatar(): Promise<void> {
     const copy = await this.pictures.choose();
     if (!copy) return;
     this.lastImage = copy.name;
@@ -81,6 +90,8 @@ export class AboutMysetupPage {
 
   /** Signs out on the service; the stored session is left as it is until the next sign-in. */
   protected goback(): void {
-    void this.calls.send('outLoginUrl', {}, { ok: () => void this.nav.pushOnRoot('LoginPage') });
+    void this.signingOut.run(() =>
+      this.calls.send('outLoginUrl', {}, { ok: () => void this.nav.pushOnRoot('LoginPage') }),
+    );
   }
 }

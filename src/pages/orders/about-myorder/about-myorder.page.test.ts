@@ -435,6 +435,17 @@ describe('AboutMyorderPage', () => {
       expect(listRequests().at(-1)).toEqual({ page: 2, order_type: 2 });
     });
 
+    it('asked twice and confirmed twice while the cancel is on its way, sends it once', async () => {
+      const held = new Subject<Reply<null>>();
+      rest.answers.cancelOrderUrl = held;
+      const { refresh, cards, text } = await cancelFirst();
+      [...cards()[0].querySelectorAll<HTMLElement>('.action')].find((action) => text(action) === '取消订单')!.click();
+      for (const [, , action] of kit.feedback.myAlert.mock.calls) action!();
+      await refresh();
+      expect(kit.feedback.myAlert).toHaveBeenCalledTimes(2);
+      expect(rest.sent('cancelOrderUrl')).toHaveLength(1);
+    });
+
     it('refused, leaves the list as it was and shows nothing', async () => {
       rest.answers.cancelOrderUrl = reply(null, 600001, '该订单不能取消');
       const { refresh, names } = await cancelFirst();

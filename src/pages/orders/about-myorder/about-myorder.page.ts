@@ -13,6 +13,7 @@ import { LoadMore } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
 import { OrderCard, OrderCardPlaceholder } from '../order-card';
 import { CardButton, OrderState, detailsScreen, orderState, orderStates } from '../order-status';
+import { SendOnce } from '../../../shared/send-once';
 
 /** Placeholder cards while a first page is loading: more than the screen holds. */
 const placeholderCards = 3;
@@ -56,6 +57,8 @@ export class AboutMyorderPage implements OnInit {
     ),
   );
   protected readonly placeholders = Array.from({ length: placeholderCards });
+  /** A cancel confirmed twice while the first is on its way sends once. */
+  private readonly cancelling = new SendOnce();
 
   ngOnInit(): void {
     this.touchID.set(orderState(this.navParams.touchID));
@@ -99,10 +102,12 @@ export class AboutMyorderPage implements OnInit {
 
   protected gotoCancel(order: OrderRecord): void {
     void this.feedback.myAlert(1, '您确定要取消订单吗？', () => {
-      void this.calls.send(
-        'cancelOrderUrl',
-        { order_id: order.order_id },
-        { otherwise: 'silent', ok: () => void this.reload() },
+      void this.cancelling.run(() =>
+        this.calls.send(
+          'cancelOrderUrl',
+          { order_id: order.order_id },
+          { otherwise: 'silent', ok: () => void this.reload() },
+        ),
       );
     });
   }
