@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonContent } from '@ionic/angular/ion-content';
 import { pass } from '../../testing/fakes';
+import { LoadPhase, LoadState } from '../load-state/load-state';
 import { FURTHER_PAGE_DELAY_MS } from './further-pages';
 import { LoadMore } from './load-more';
 import { PageRequest, PagedList } from './paged-list';
@@ -145,6 +146,34 @@ describe('PagedList', () => {
     host.asked[1].fail();
     await refresh();
     expect(list.loading()).toBe(false);
+  });
+
+  it('once cleared for a list shown in its place, shows nothing of the requests made before', async () => {
+    const { host, list, area, refresh, pages, filled } = create();
+    await filled();
+    await refresh();
+    area.dispatchEvent(new CustomEvent('ionInfinite'));
+    list.clear();
+    await refresh(FURTHER_PAGE_DELAY_MS);
+    expect(pages()).toEqual([1]);
+    void list.reload();
+    list.clear();
+    host.asked[1].answer(['late']);
+    await refresh();
+    expect(list.items()).toEqual([]);
+    expect(list.loading()).toBe(false);
+  });
+
+  it.each<{ name: string; end: (asked: Asked) => void; phase: LoadPhase }>([
+    { name: 'fills the load of a load state with its first page', end: (asked) => asked.answer([]), phase: 'filled' },
+    { name: 'leaves the load failed when it ends without one', end: (asked) => asked.fail(), phase: 'failed' },
+  ])('$name', async ({ end, phase }) => {
+    const { host, list, refresh } = create();
+    const state = new LoadState();
+    void state.load((load) => list.reload({ load }));
+    end(host.asked[0]);
+    await refresh();
+    expect(state.phase()).toBe(phase);
   });
 
   it.each<{ name: string; top: boolean; scrolls: number }>([

@@ -1,4 +1,5 @@
 import { DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import type { LoadRequest } from '../load-state/load-state';
 import { FurtherPages } from './further-pages';
 import type { LoadMoreHandle } from './load-more';
 
@@ -8,8 +9,13 @@ export interface PageRequest<T> {
   readonly page: number;
   /** No reload has been asked for since this request: its reply may still be shown. */
   current(): boolean;
-  /** Shows the page's items (a first page in place of the list, a further one after it), unless the request is no longer current. */
+  /**
+   * Shows the page's items (a first page in place of the list, a further one after it), unless
+   * the request is no longer current; a first page fills the load it answers for.
+   */
   readonly take: (items: readonly T[]) => void;
+  /** Of a reload made within a screen's load state: the load the first page answers for. */
+  readonly load?: LoadRequest;
 }
 
 /** What started a reload. */
@@ -18,6 +24,8 @@ export interface ReloadOptions {
   top?: boolean;
   /** The items shown go at once, for placeholders to take their room until the first page comes. */
   clear?: boolean;
+  /** The load of the screen's load state this reload is made for (`state.load((load) => list.reload({ load }))`). */
+  load?: LoadRequest;
 }
 
 /**
@@ -48,19 +56,35 @@ export class PagedList<T> {
   }
 
   /** Asks for page 1 in place of the list; resolves once its call has ended. */
-  async reload({ top = false, clear = false }: ReloadOptions = {}): Promise<void> {
+  async reload({ top = false, clear = false, load }: ReloadOptions = {}): Promise<void> {
     this.further.drop();
     const reload = ++this.reloads;
     this.page = 1;
     this.reloading.set(true);
     if (clear) this.items.set([]);
     if (top) void this.screen.querySelector('ion-content')?.scrollToTop(0);
-    const request = this.request(reload, 1, (items) => this.items.set([...items]));
+    const request = this.request(
+      reload,
+      1,
+      (items) => {
+        this.items.set([...items]);
+        load?.filled();
+      },
+      load,
+    );
     try {
       await this.fetch(request);
     } finally {
       if (request.current()) this.reloading.set(false);
     }
+  }
+
+  /** Empties the list and drops the replies of every request made before, for a list shown in its place. */
+  clear(): void {
+    this.further.drop();
+    this.reloads++;
+    this.reloading.set(false);
+    this.items.set([]);
   }
 
   /** The end of the list was reached: the next page, after the delay, unless a reload is on its way. */
@@ -77,11 +101,17 @@ export class PagedList<T> {
     });
   }
 
-  private request(reload: number, page: number, show: (items: readonly T[]) => void): PageRequest<T> {
+  private request(
+    reload: number,
+    page: number,
+    show: (items: readonly T[]) => void,
+    load?: LoadRequest,
+  ): PageRequest<T> {
     const current = () => reload === this.reloads;
     return {
       page,
       current,
+      load,
       take: (items) => {
         if (current()) show(items);
       },

@@ -192,6 +192,23 @@ describe('FindPage', () => {
       expect(titles()).toEqual(['文章10', '文章20']);
     });
 
+    it('take the list back to its top, also the header shown, and ask for no further page until it comes', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { root, header, reachEnd, refresh } = await open();
+      const scrollToTop = vi.spyOn(root.querySelector('ion-content')!, 'scrollToTop').mockResolvedValue();
+      rest.answers.ConsultUrl = new Subject<Reply<QuestionEntry[]>>();
+      await header('咨询广场');
+      await reachEnd();
+      await refresh(FURTHER_PAGE_DELAY_MS);
+      await header('教育方针');
+      expect(scrollToTop.mock.calls).toEqual([[0], [0]]);
+      expect(requests().map(([operation, data]) => [operation, (data as { page: number }).page])).toEqual([
+        ['ArticleUrl', 1],
+        ['ConsultUrl', 1],
+        ['ArticleUrl', 1],
+      ]);
+    });
+
     it('show placeholder rows of the list asked for until its first page is answered', async () => {
       rest.answers.ArticleUrl = undefined;
       const { root, header } = await open();
@@ -243,21 +260,34 @@ describe('FindPage', () => {
       { name: 'refused for a missing session', answer: reply(null, 500100, '请先登录'), signIn: 1 },
       { name: 'refused for an expired session', answer: reply(null, '500101', '登录已失效'), signIn: 1 },
       { name: 'failed in transport', answer: 'transport-failure', signIn: 0 },
-    ])('$name leaves each list empty and shows nothing', async ({ answer, signIn }) => {
-      const { root, header, titles } = await open();
-      for (const [title, operation] of [
-        ['咨询广场', 'ConsultUrl'],
-        ['关注', 'firstPageFXListUrl'],
-        ['教育方针', 'ArticleUrl'],
-      ] as const) {
-        answerList(rest, operation, answer);
-        await header(title);
-        expect(titles()).toEqual([]);
-        expect(root.querySelector('.placeholder, .nothing-followed')).toBeNull();
-      }
-      expect(kit.feedback.Toast).not.toHaveBeenCalled();
-      expect(kit.signIn).toHaveBeenCalledTimes(signIn * 3);
-    });
+    ])(
+      '$name: the line in place of the placeholders of each list, and a tap loads it again',
+      async ({ answer, signIn }) => {
+        const { root, header, titles, text, refresh } = await open();
+        const area = root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!;
+        for (const [title, operation, filled] of [
+          ['咨询广场', 'ConsultUrl', reply([question(1)])],
+          ['关注', 'firstPageFXListUrl', reply([article(5)])],
+          ['教育方针', 'ArticleUrl', reply([article(1), article(2)])],
+        ] as const) {
+          answerList(rest, operation, answer);
+          await header(title);
+          expect(titles()).toEqual([]);
+          expect(root.querySelector('.placeholder, .nothing-followed')).toBeNull();
+          expect(text('app-load-failed')).toBe('加载失败，点击重试');
+          expect(area.disabled).toBe(true);
+
+          answerList(rest, operation, filled);
+          root.querySelector<HTMLElement>('app-load-failed button')!.click();
+          await refresh();
+          expect(root.querySelector('app-load-failed')).toBeNull();
+          expect(titles()).toHaveLength(filled.Data.length);
+          expect(area.disabled).toBe(false);
+        }
+        expect(kit.feedback.Toast).not.toHaveBeenCalled();
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn * 3);
+      },
+    );
   });
 
   describe('a first page that comes after another header tap', () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -6,7 +6,9 @@ import { NavStack } from '../../../app/navigation';
 import { ArticleSummary, QuestionEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
-import { FurtherPages } from '../../../shared/load-more/further-pages';
+import { PagedList } from '../../../shared/load-more/paged-list';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { listRows } from '../../../shared/rows/list-rows';
 import { Segment, Segments } from '../../../shared/segments/segments';
@@ -36,7 +38,7 @@ const headers: readonly Segment<FindList>[] = [
  */
 @Component({
   selector: 'page-find',
-  imports: [IonHeader, IonToolbar, IonContent, Segments, listRows, LoadMore],
+  imports: [IonHeader, IonToolbar, IonContent, Segments, listRows, LoadMore, LoadFailed],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
@@ -47,111 +49,63 @@ export class FindPage {
 
   protected readonly headers = headers;
   protected readonly touchID = signal<FindList>(2);
-  protected readonly dataEducate = signal<ArticleSummary[]>([]);
-  protected readonly dataConsul = signal<QuestionEntry[]>([]);
-  protected readonly is_show = signal(0);
-  /** Until the first page of the list shown has been answered (or failed), placeholder rows hold its place. */
-  protected readonly waiting = signal(true);
-  protected readonly placeholders = Array.from({ length: placeholderRows });
-  protected readonly isOn = isOn;
-  protected page = 1;
-  /** Further pages waiting for their delay, with their load-more areas. */
-  private readonly further = new FurtherPages();
-  /**
-   * Counts the header taps: a reply that comes after another tap belongs to a list no longer
-   * shown and is dropped, so a list never shows entries of another.
-   */
-  private listNumber = 0;
-
-  constructor() {
-    this.touchMe(2);
-    inject(DestroyRef).onDestroy(() => this.further.drop());
-  }
-
-  /** A header was tapped (also the one shown): its list from page 1. */
-  protected touchMe(list: FindList): void {
-    this.further.drop();
-    const number = ++this.listNumber;
-    this.is_show.set(0);
-    this.touchID.set(list);
-    this.dataEducate.set([]);
-    this.dataConsul.set([]);
-    this.page = 1;
-    this.waiting.set(true);
-    const current = () => number === this.listNumber;
-    const settled = () => {
-      if (current()) this.waiting.set(false);
-    };
-    if (list === 3) {
-      void this.calls.send(
-        'ConsultUrl',
-        { page: 1, search: '' },
-        {
-          otherwise: 'silent',
-          settled,
-          ok: (data) => {
-            if (current()) this.dataConsul.set(data);
-          },
-        },
-      );
-      return;
-    }
-    void this.calls.send(
-      list === 1 ? 'firstPageFXListUrl' : 'ArticleUrl',
-      { page: 1, search: '' },
+  /** The articles, all or of followed institutions, while one of their headers is shown. */
+  protected readonly articles = new PagedList<ArticleSummary>((request) =>
+    this.calls.send(
+      this.touchID() === 1 ? 'firstPageFXListUrl' : 'ArticleUrl',
+      { page: request.page, search: '' },
       {
         otherwise: 'silent',
-        settled,
         empty:
-          list === 1
+          this.touchID() === 1 && request.page === 1
             ? {
                 code: NOTHING_FOLLOWED,
                 then: () => {
-                  if (current()) this.is_show.set(1);
+                  if (!request.current()) return;
+                  this.is_show.set(1);
+                  request.load?.empty();
                 },
               }
             : undefined,
-        ok: (data) => {
-          if (current()) this.dataEducate.set(data);
-        },
+        ok: request.take,
       },
-    );
+    ),
+  );
+  /** The public questions, while their header is shown. */
+  protected readonly questions = new PagedList<QuestionEntry>((request) =>
+    this.calls.send('ConsultUrl', { page: request.page, search: '' }, { otherwise: 'silent', ok: request.take }),
+  );
+  protected readonly is_show = signal(0);
+  /** The first page of the list shown: placeholder rows until it comes, the line that loads again if it fails. */
+  protected readonly state = new LoadState();
+  protected readonly placeholders = Array.from({ length: placeholderRows });
+  protected readonly isOn = isOn;
+
+  constructor() {
+    this.show(2, false);
   }
 
-  /** The end of the list was reached: the next page of the list shown, after the delay. */
+  /** A header was tapped (also the one shown): its list from page 1, from the top. */
+  protected touchMe(list: FindList): void {
+    this.show(list, true);
+  }
+
+  /** The end of the list shown was reached. */
   protected doInfinite(area: LoadMoreHandle): void {
-    this.page++;
-    const page = this.page;
-    this.further.later(area, () => {
-      const number = this.listNumber;
-      const current = () => number === this.listNumber;
-      const settled = () => area.complete();
-      if (this.touchID() === 3) {
-        void this.calls.send(
-          'ConsultUrl',
-          { page, search: '' },
-          {
-            otherwise: 'silent',
-            settled,
-            ok: (data) => {
-              if (current()) this.dataConsul.update((shown) => [...shown, ...data]);
-            },
-          },
-        );
-        return;
-      }
-      void this.calls.send(
-        this.touchID() === 1 ? 'firstPageFXListUrl' : 'ArticleUrl',
-        { page, search: '' },
-        {
-          otherwise: 'silent',
-          settled,
-          ok: (data) => {
-            if (current()) this.dataEducate.update((shown) => [...shown, ...data]);
-          },
-        },
-      );
-    });
+    this.shown().more(area);
+  }
+
+  /** A reply that comes after another header tap belongs to a list no longer shown and is dropped. */
+  private show(list: FindList, top: boolean): void {
+    this.is_show.set(0);
+    this.touchID.set(list);
+    const [shown, other] = list === 3 ? [this.questions, this.articles] : [this.articles, this.questions];
+    other.clear();
+    void this.state.load((load) => shown.reload({ top, clear: true, load }), { clear: true });
+  }
+
+  private shown(): PagedList<ArticleSummary> | PagedList<QuestionEntry> {
+    return this.touchID() === 3 ? this.questions : this.articles;
   }
 
   protected educationDetails(item: ArticleSummary): void {
