@@ -126,19 +126,43 @@ describe('CourseSignupPage', () => {
       expect(root.querySelector('.picture img')).toBeNull();
       expect(text('.begins')).toBe('');
       expect(text('.course .price')).toBe('');
+      expect(text('.total')).toBe('合计金额：');
+      expect(['.add', '.submit'].map((selector) => root.querySelector(selector)!.hasAttribute('disabled'))).toEqual([
+        true,
+        true,
+      ]);
     });
 
     it.each<{ name: string; answer: FakeAnswer<'enrollInfoUrl'>; toasts: string[][]; signIn: number }>([
       { name: 'refused', answer: reply(null, 600020, '课程已下架'), toasts: [['课程已下架']], signIn: 0 },
       { name: 'without a session', answer: reply(null, 500100, '请登录'), toasts: [], signIn: 1 },
       { name: 'unreachable', answer: 'transport-failure', toasts: [], signIn: 0 },
-    ])('$name: the course stays grey', async ({ answer, toasts, signIn }) => {
-      rest.answers.enrollInfoUrl = answer;
-      const { root } = await open();
-      expect(root.querySelector('.course')!.classList).toContain('waiting');
-      expect(kit.feedback.Toast.mock.calls).toEqual(toasts);
-      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
-    });
+    ])(
+      '$name: the line that loads again in place of the course, and nothing to choose or order until it comes',
+      async ({ answer, toasts, signIn }) => {
+        rest.answers.enrollInfoUrl = answer;
+        const { root, text, tap, submit } = await open();
+        const off = () => ['.add', '.submit'].map((selector) => root.querySelector(selector)!.hasAttribute('disabled'));
+        expect(root.querySelector('.course')).toBeNull();
+        expect(text('app-load-failed')).toBe('加载失败，点击重试');
+        expect(text('.total')).toBe('合计金额：');
+        expect(off()).toEqual([true, true]);
+        await tap('.add');
+        await submit();
+        expect(kit.stack.push).not.toHaveBeenCalled();
+        expect(rest.sent('createOrderUrl')).toEqual([]);
+        expect(kit.feedback.Toast.mock.calls).toEqual(toasts);
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+
+        rest.answers.enrollInfoUrl = reply(course);
+        await tap('app-load-failed button');
+        expect(root.querySelector('app-load-failed')).toBeNull();
+        expect(text('.course-name')).toBe('少儿钢琴启蒙');
+        expect(text('.total')).toBe('合计金额：¥0');
+        expect(off()).toEqual([false, false]);
+        expect(rest.sent('enrollInfoUrl')).toHaveLength(2);
+      },
+    );
   });
 
   describe('the students', () => {

@@ -14,6 +14,8 @@ import { ServiceCall } from '../../../service/service-call';
 import { Feedback } from '../../../service/feedback';
 import { BackButton } from '../../../shared/back-button';
 import { CoursePicture } from '../../../shared/course-picture';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { SendOnce } from '../../../shared/send-once';
 import { StudentChoice } from '../student-choice';
 import { StudentLine } from '../student-line/student-line';
@@ -41,6 +43,7 @@ const noCouponText = '不使用';
     IonIcon,
     CoursePicture,
     StudentLine,
+    LoadFailed,
   ],
   templateUrl: './course-signup.page.html',
   styleUrl: './course-signup.page.scss',
@@ -52,13 +55,18 @@ export class CourseSignupPage implements OnInit {
   private readonly feedback = inject(Feedback);
 
   protected readonly goodsData = signal<Partial<SignUpCourse>>({});
-  /** The course has come; until then its block holds its room in grey. */
-  protected readonly answered = signal(false);
+  /**
+   * Until the course has come its block holds its room in grey; a refused or failed load puts
+   * the line that loads again there. The students, the total and the order wait for the course:
+   * without it there is no price to count and no course to order.
+   */
+  protected readonly state = new LoadState();
   protected readonly studendList = signal<StudentRecord[]>([]);
   protected readonly peopleNum = computed(() => this.studendList().length);
   /** The estimated total in fen. */
   private readonly payMoney = signal(0);
-  protected readonly payMoneyText = computed(() => yuanText(this.payMoney()));
+  /** Nothing until the course has come: a total of ¥0 would read as the real one. */
+  protected readonly payMoneyText = computed(() => (this.state.filled() ? `¥${yuanText(this.payMoney())}` : ''));
   protected readonly quanData = signal<UsableCoupon[]>([]);
   protected readonly isShowQuan = signal(false);
   protected readonly selQuanData = signal<UsableCoupon | undefined>(undefined);
@@ -74,16 +82,22 @@ export class CourseSignupPage implements OnInit {
   private readonly amount = computed(() => amountFen(this.peopleNum(), this.goodsData().price));
 
   ngOnInit(): void {
-    void this.calls.send(
-      'enrollInfoUrl',
-      { course_id: this.navParams.course_id },
-      {
-        ok: (data) => {
-          this.goodsData.set(data);
-          this.answered.set(true);
-          this.payMoney.set(this.amount());
+    void this.loadData();
+  }
+
+  protected loadData(): Promise<void> {
+    return this.state.load((request) =>
+      this.calls.send(
+        'enrollInfoUrl',
+        { course_id: this.navParams.course_id },
+        {
+          ok: (data) => {
+            this.goodsData.set(data);
+            this.payMoney.set(this.amount());
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
@@ -138,6 +152,7 @@ export class CourseSignupPage implements OnInit {
   }
 
   protected gotoPay(): void {
+    if (!this.state.filled()) return;
     const students = this.studendList();
     if (students.length === 0) {
       void this.feedback.Toast('请选择学生信息');
