@@ -121,6 +121,18 @@ describe('AboutMyfollowPage', () => {
     expect(marks()).toEqual(['已关注']);
   });
 
+  it('a double tap on a switch while its follow is on its way tells the service once and flips it once', async () => {
+    const answer = new Subject<Reply<null>>();
+    rest.answers.jgevaluatefollowListUrl = answer;
+    const { marks, flip, render } = await open();
+    await flip(1);
+    await flip(1);
+    answer.next(reply(null));
+    await render();
+    expect(rest.sent('jgevaluatefollowListUrl')).toHaveLength(1);
+    expect(marks()).toEqual(['已关注', '关注', '已关注']);
+  });
+
   it('drops the answer of a switch tapped before a reload', async () => {
     const answer = new Subject<Reply<null>>();
     rest.answers.jgevaluatefollowListUrl = answer;

@@ -14,6 +14,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ add, checkmark });
 
@@ -41,6 +42,8 @@ export class AboutMyfollowPage {
   protected readonly datacount = signal<FollowedInstitution[]>([]);
   /** One mark per entry, in list order: true once the user switched its follow off in this visit. */
   protected readonly isShow = signal<boolean[]>([]);
+  /** The follow toggles: while one is on its way, another tap sends nothing (a second tap on a row would undo it). */
+  protected readonly toggling = new SendOnce();
   protected readonly is_show = signal(0);
   /** Until the first load has ended, grey rows hold the room of the list. */
   protected readonly waiting = signal(true);
@@ -61,15 +64,17 @@ export class AboutMyfollowPage {
 
   protected gotoGZ(item: FollowedInstitution, index: number): void {
     const number = this.loadNumber;
-    void this.calls.send(
-      'jgevaluatefollowListUrl',
-      { school_teacher_id: item.school_teacher_id },
-      {
-        ok: () => {
-          if (number !== this.loadNumber) return;
-          this.isShow.update((marks) => marks.map((mark, i) => (i === index ? !mark : mark)));
+    void this.toggling.run(() =>
+      this.calls.send(
+        'jgevaluatefollowListUrl',
+        { school_teacher_id: item.school_teacher_id },
+        {
+          ok: () => {
+            if (number !== this.loadNumber) return;
+            this.isShow.update((marks) => marks.map((mark, i) => (i === index ? !mark : mark)));
+          },
         },
-      },
+      ),
     );
   }
 

@@ -12,6 +12,7 @@ import { AnswerCard } from '../../../shared/answer-card/answer-card';
 import { BackButton } from '../../../shared/back-button';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
+import { SendOnce } from '../../../shared/send-once';
 
 /** The record the screen is opened with (an answer message of the message centre); only the id is read. */
 export interface NewsDetailsParams {
@@ -46,8 +47,8 @@ export class NewsDetailsPage {
   protected readonly answered = signal(false);
   /** The service may send the state as digits in a text. */
   protected readonly adopted = computed(() => Number(this.dataSource().adopt) === adoptedAnswer);
-  /** While an adoption is on its way, a second tap sends nothing. */
-  protected readonly adopting = signal(false);
+  /** "采纳": while an adoption is on its way, a second tap sends nothing. */
+  protected readonly adopting = new SendOnce();
 
   ionViewWillEnter(): Promise<void> {
     return this.loadData(this.navParams.answer_id);
@@ -68,19 +69,18 @@ export class NewsDetailsPage {
 
   /** Adopts the answer at once, without a question; the button row follows the reload. */
   protected async cnAction(): Promise<void> {
-    if (this.adopting()) return;
-    this.adopting.set(true);
     let adopted = false;
-    await this.calls.send(
-      'adoptUrl',
-      { answer_id: this.navParams.answer_id },
-      {
-        settled: () => this.adopting.set(false),
-        ok: (data) => {
-          adopted = true;
-          void this.feedback.Toast(String(data.integral ?? ''));
+    await this.adopting.run(() =>
+      this.calls.send(
+        'adoptUrl',
+        { answer_id: this.navParams.answer_id },
+        {
+          ok: (data) => {
+            adopted = true;
+            void this.feedback.Toast(String(data.integral ?? ''));
+          },
         },
-      },
+      ),
     );
     if (adopted) await this.loadData(this.navParams.answer_id);
   }

@@ -347,6 +347,18 @@ describe('ConsultationPage', () => {
       expect(collectIcon()).toBe('star-outline');
     });
 
+    it('a double tap while the collect is on its way sends it once', async () => {
+      const held = new Subject<Reply<null>>();
+      rest.answers.consultcollectUrl = held;
+      const { appear, tap, refresh } = create();
+      await appear();
+      await tap('.collect');
+      await tap('.collect');
+      held.next(reply(null));
+      await refresh();
+      expect(rest.sent('consultcollectUrl')).toHaveLength(1);
+    });
+
     it('a reload after collecting drops the further pages', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const { appear, reachEnd, tap, shownAnswers } = create();

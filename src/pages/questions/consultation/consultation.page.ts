@@ -18,6 +18,7 @@ import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { FurtherPages } from '../../../shared/load-more/further-pages';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ star, starOutline });
 
@@ -68,6 +69,8 @@ export class ConsultationPage {
   /** Until the first page has been answered, the question and its answers keep their room in grey. */
   protected readonly answered = signal(false);
   protected readonly placeholders = Array.from({ length: placeholderAnswers }, (_, index) => index);
+  /** The collect toggle: a second tap while the first is on its way would undo it. */
+  protected readonly collecting = new SendOnce();
   protected page = 1;
   /** A further page waiting for its delay; a new one replaces it. */
   private readonly further = new FurtherPages();
@@ -139,10 +142,12 @@ export class ConsultationPage {
 
   /** Collects or un-collects the question on the service; the icon follows the reload. */
   protected gotoLick(): Promise<void> {
-    return this.calls.send(
-      'consultcollectUrl',
-      { consult_id: this.navParams.consult_id },
-      { loading: this.nav, ok: () => void this.loadData() },
+    return this.collecting.run(() =>
+      this.calls.send(
+        'consultcollectUrl',
+        { consult_id: this.navParams.consult_id },
+        { loading: this.nav, ok: () => void this.loadData() },
+      ),
     );
   }
 
