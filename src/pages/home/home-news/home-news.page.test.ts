@@ -413,6 +413,23 @@ describe('HomeNewsPage', () => {
       expect(kit.signIn).toHaveBeenCalledTimes(signIn);
     });
 
+    it('are not asked for while the first page of a tab is on its way, and a tab tap takes the list to its top', async () => {
+      const { root, appear, tab, reachEnd, refresh, complete } = create();
+      const scrollToTop = vi.spyOn(root.querySelector('ion-content')!, 'scrollToTop').mockResolvedValue();
+      await appear();
+      expect(scrollToTop).not.toHaveBeenCalled();
+      rest.answers.NoticeUrl = new Subject<Reply<MessagePage>>();
+      await tab('私信');
+      expect(scrollToTop).toHaveBeenCalledWith(0);
+      await reachEnd();
+      await refresh(FURTHER_PAGE_DELAY_MS);
+      expect(asked()).toEqual([
+        { page: 1, notice_type: 1 },
+        { page: 1, notice_type: 2 },
+      ]);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
     it('are not asked for when a tab is chosen during the delay', async () => {
       const { appear, tab, reachEnd, refresh, shown, complete } = create();
       await appear();

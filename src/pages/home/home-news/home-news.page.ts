@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,8 +11,8 @@ import { NavStack } from '../../../app/navigation';
 import { MessageEntry, UnreadKinds } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
-import { FurtherPages } from '../../../shared/load-more/further-pages';
+import { LoadMore } from '../../../shared/load-more/load-more';
+import { PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { Segment, Segments } from '../../../shared/segments/segments';
@@ -67,82 +67,47 @@ export class HomeNewsPage {
 
   protected readonly tabs = tabs;
   protected readonly touchID = signal<MessageKind>(1);
-  protected readonly dataNews = signal<MessageEntry[]>([]);
+  /**
+   * The messages of the tab shown, page by page. A reply that comes after another tab was chosen
+   * (or the screen came back) belongs to a list no longer shown and is dropped, so one tab never
+   * shows the messages of another kind, nor the unread state of an older reply. There is no last
+   * page.
+   */
+  protected readonly messages = new PagedList<MessageEntry>((request) =>
+    this.calls.send(
+      'NoticeUrl',
+      { page: request.page, notice_type: this.touchID() },
+      {
+        // Only a first page shows the loading indicator and tells the unread state.
+        loading: request.page === 1 ? this.nav : undefined,
+        ok: (data) => {
+          request.take(data.list);
+          if (request.page === 1 && request.current()) this.readRed.set({ ...noneUnread, ...data.read_status });
+        },
+      },
+    ),
+  );
   protected readonly readRed = signal<UnreadKinds>(noneUnread);
   /** The tabs whose kind has unread messages. */
   protected readonly dotted = computed(() =>
     tabs.filter((tab) => this.readRed()[tab.unread] === unread).map((tab) => tab.key),
   );
-  /** Until the first page of the tab shown has been answered (or failed), placeholder rows hold its place. */
-  protected readonly waiting = signal(true);
   protected readonly placeholders = Array.from({ length: placeholderRows });
-  protected notice_type: MessageKind = 1;
-  protected page = 1;
-  /** Further pages waiting for their delay, with their load-more areas. */
-  private readonly further = new FurtherPages();
-  /**
-   * Counts the first-page loads: a reply that comes after another tab was chosen (or the screen
-   * came back) belongs to a list no longer shown and is dropped, so one tab never shows the
-   * messages of another kind, nor the unread state of an older reply.
-   */
-  private listNumber = 0;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.further.drop());
-  }
 
   ionViewWillEnter(): Promise<void> {
-    return this.touchMe(1);
+    this.touchID.set(1);
+    return this.reload(false);
   }
 
-  /** A tab was chosen (also the one shown): its first page. */
+  /** A tab was chosen (also the one shown): its first page, from the top of the list. */
   protected touchMe(kind: MessageKind): Promise<void> {
-    this.further.drop();
-    const number = ++this.listNumber;
     this.touchID.set(kind);
-    this.notice_type = kind;
-    this.page = 1;
-    this.dataNews.set([]);
-    this.waiting.set(true);
-    const current = () => number === this.listNumber;
-    return this.calls.send(
-      'NoticeUrl',
-      { page: 1, notice_type: kind },
-      {
-        loading: this.nav,
-        settled: () => {
-          if (current()) this.waiting.set(false);
-        },
-        ok: (data) => {
-          if (!current()) return;
-          this.dataNews.set(data.list);
-          this.readRed.set({ ...noneUnread, ...data.read_status });
-        },
-      },
-    );
+    return this.reload(true);
   }
 
-  /** The end of the list was reached: the next page of the tab shown, after the delay. There is no last page. */
-  protected doInfinite(area: LoadMoreHandle): void {
-    this.page++;
-    this.loadDatamore(area, this.page);
-  }
-
-  /** Each scroll to the end asks for its own page number, also when the one before has not been answered. */
-  protected loadDatamore(area: LoadMoreHandle, page: number): void {
-    this.further.later(area, () => {
-      const number = this.listNumber;
-      void this.calls.send(
-        'NoticeUrl',
-        { page, notice_type: this.notice_type },
-        {
-          settled: () => area.complete(),
-          ok: (data) => {
-            if (number === this.listNumber) this.dataNews.update((shown) => [...shown, ...data.list]);
-          },
-        },
-      );
-    });
+  /** Until the first page has been answered (or failed), placeholder rows hold its place. */
+  private reload(top: boolean): Promise<void> {
+    return this.messages.reload({ top, clear: true });
   }
 
   protected newsDetails(item: MessageEntry): void {
