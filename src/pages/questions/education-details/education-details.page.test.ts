@@ -133,14 +133,32 @@ describe('EducationDetailsPage', () => {
       { name: 'refused for a missing session', answer: reply(null, 500100, '请先登录'), signIn: 1 },
       { name: 'refused for an expired session', answer: reply(null, '500101', '登录已失效'), signIn: 1 },
       { name: 'failed in transport', answer: 'transport-failure', signIn: 0 },
-    ])('an article $name asks for no comments and shows nothing', async ({ answer, signIn }) => {
-      rest.answers.articleInfoUrl = answer;
-      const { root } = await open();
-      expect(sent()).toEqual(['articleInfoUrl']);
-      expect(root.querySelector('.article.waiting')).not.toBeNull();
-      expect(kit.feedback.Toast).not.toHaveBeenCalled();
-      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
-    });
+    ])(
+      'an article $name asks for no comments and shows the line that loads again, with its actions off',
+      async ({ answer, signIn }) => {
+        rest.answers.articleInfoUrl = answer;
+        const { root, text, tap, comments } = await open();
+        const off = () =>
+          ['.send', '.mark.collect', '.mark.like'].map((selector) =>
+            root.querySelector(selector)!.hasAttribute('disabled'),
+          );
+        expect(sent()).toEqual(['articleInfoUrl']);
+        expect(root.querySelector('.article, .comments')).toBeNull();
+        expect(text('app-load-failed')).toBe('加载失败，点击重试');
+        expect(off()).toEqual([true, true, true]);
+        expect(root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!.disabled).toBe(true);
+        expect(kit.feedback.Toast).not.toHaveBeenCalled();
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+
+        rest.answers.articleInfoUrl = reply(details);
+        await tap('app-load-failed button');
+        expect(sent()).toEqual(['articleInfoUrl', 'articleInfoUrl', 'evaluateListUrl']);
+        expect(root.querySelector('app-load-failed, .waiting')).toBeNull();
+        expect(text('h1.title')).toBe('如何陪孩子度过初三');
+        expect(comments()).toHaveLength(10);
+        expect(off()).toEqual([false, false, false]);
+      },
+    );
 
     it('keeps what it showed when a later article or comment page is refused', async () => {
       const { appear, text, comments } = await open();

@@ -18,6 +18,8 @@ import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore } from '../../../shared/load-more/load-more';
 import { PageRequest, PagedList } from '../../../shared/load-more/paged-list';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
@@ -53,6 +55,7 @@ type Toggle = 'evaluatecollectListUrl' | 'evaluategiveLikeListUrl' | 'jgevaluate
     IonFooter,
     IonIcon,
     LoadMore,
+    LoadFailed,
     PictureFallback,
     RichText,
     PlainEntry,
@@ -76,8 +79,12 @@ export class EducationDetailsPage {
     request.page === 1 ? this.withArticle(request) : this.commentPage(request),
   );
   protected readonly PLStr = signal('');
-  /** The article has come once. Until then its parts keep their room with grey placeholders. */
-  protected readonly answered = signal(false);
+  /**
+   * Until the article has come its parts keep their room with grey placeholders; a refused or
+   * failed first load puts the line that loads again in their place, and the comment, the
+   * follow, the collect and the like stay off: there is no article to send them for.
+   */
+  protected readonly state = new LoadState();
   protected readonly isOn = isOn;
   /** "发送" of a comment: a double tap sends it once. */
   protected readonly commenting = new SendOnce();
@@ -92,7 +99,7 @@ export class EducationDetailsPage {
 
   /** The article, and once it has come, its first comment page; what an earlier reload would still set is dropped. */
   protected newData(): Promise<void> {
-    return this.comments.reload();
+    return this.state.load((load) => this.comments.reload({ load }));
   }
 
   private async withArticle(request: PageRequest<ArticleComment>): Promise<void> {
@@ -106,7 +113,7 @@ export class EducationDetailsPage {
           if (!request.current()) return;
           article = true;
           this.dataSource.set(data);
-          this.answered.set(true);
+          request.load?.filled();
         },
       },
     );
