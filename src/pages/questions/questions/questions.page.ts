@@ -17,6 +17,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { chooseLabels } from '../../../shared/label-tree/label-chooser';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ addCircleOutline, cameraOutline, checkbox, squareOutline });
 
@@ -79,8 +80,8 @@ export class QuestionsPage {
   protected readonly lastImage = signal<PictureCopy | null>(null);
   /** The price of a private question from the latest price fetch that succeeded; "" before one has. */
   protected questionsMoney: PaymentEntry['money'] = '';
-  /** A question is on its way: another "发布" sends nothing. */
-  private sending = false;
+  /** "发布": while a question is on its way, another tap sends nothing. */
+  protected readonly sending = new SendOnce();
 
   ionViewDidEnter(): void {
     void this.calls.send(
@@ -112,8 +113,11 @@ export class QuestionsPage {
   }
 
   /** "发布": the checks, then the question with or without its picture. */
-  protected async sendExamineAction(): Promise<void> {
-    if (this.sending) return;
+  protected sendExamineAction(): Promise<void> {
+    return this.sending.run(() => this.publish());
+  }
+
+  private async publish(): Promise<void> {
     if (this.title() === '') {
       void this.feedback.Toast('提问必须有一个标题');
       return;
@@ -129,12 +133,7 @@ export class QuestionsPage {
       label_list: this.typeID(),
     };
     const picture = this.lastImage();
-    this.sending = true;
-    try {
-      await (picture ? this.sendData(picture, form) : this.sendNoImage(form));
-    } finally {
-      this.sending = false;
-    }
+    await (picture ? this.sendData(picture, form) : this.sendNoImage(form));
   }
 
   /** Without a picture: "发布成功" for every question sent, then the payment of a private one. */

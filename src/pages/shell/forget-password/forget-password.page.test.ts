@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { ForgetPasswordPage } from './forget-password.page';
 
@@ -61,6 +63,19 @@ describe('ForgetPasswordPage', () => {
     await tap('.submit');
     expect(kit.feedback.Toast).toHaveBeenCalledWith(toast);
     expect(rest.calls).toEqual([]);
+  });
+
+  it('a double tap while the recovery is on its way sends it once and opens one sign-in screen', async () => {
+    const held = new Subject<Reply<null>>();
+    rest.answers.forgetPassUrl = held;
+    const { fill, tap } = open();
+    fill(complete);
+    await tap('.submit');
+    await tap('.submit');
+    held.next(reply(null));
+    await settle();
+    expect(rest.sent('forgetPassUrl')).toHaveLength(1);
+    expect(kit.stack.push).toHaveBeenCalledTimes(1);
   });
 
   it('a refused recovery shows its message and stays', async () => {

@@ -13,6 +13,7 @@ import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
+import { SendOnce } from '../../../shared/send-once';
 
 /**
  * Password recovery: a mobile number, the SMS code sent to it and the new password twice.
@@ -47,6 +48,8 @@ export class ForgetPasswordPage {
   protected readonly code = signal('');
   protected readonly password = signal('');
   protected readonly repeat = signal('');
+  /** "提交": one change of password, one sign-in screen. */
+  protected readonly submitting = new SendOnce();
 
   protected submission(): void {
     const problem = this.problem();
@@ -54,10 +57,12 @@ export class ForgetPasswordPage {
       void this.feedback.Toast(problem);
       return;
     }
-    void this.calls.send(
-      'forgetPassUrl',
-      { mobile: this.mobile(), password: this.password(), code: this.code() },
-      { ok: () => void this.nav.push('LoginPage') },
+    void this.submitting.run(() =>
+      this.calls.send(
+        'forgetPassUrl',
+        { mobile: this.mobile(), password: this.password(), code: this.code() },
+        { ok: () => void this.nav.push('LoginPage') },
+      ),
     );
   }
 

@@ -10,6 +10,7 @@ import { SETTINGS } from '../../../service/settings';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { missingEntry } from '../missing-entry';
+import { SendOnce } from '../../../shared/send-once';
 
 /** The sign-in screen; it lies on the root stack, above the tabs. */
 @Component({
@@ -29,11 +30,14 @@ export class LoginPage {
 
   protected readonly mobile = signal('');
   protected readonly password = signal('');
-  /** A sign-in request is under way; another tap on "登录" sends nothing. */
-  protected readonly signingIn = signal(false);
+  /** "登录": while a sign-in request is under way, another tap sends nothing. */
+  protected readonly signingIn = new SendOnce();
 
-  protected async tabs(): Promise<void> {
-    if (this.signingIn()) return;
+  protected tabs(): Promise<void> {
+    return this.signingIn.run(() => this.signInWithEntries());
+  }
+
+  private async signInWithEntries(): Promise<void> {
     const mobile = this.mobile();
     const password = this.password();
     const missing = missingEntry(mobile, password);
@@ -41,7 +45,6 @@ export class LoginPage {
       void this.feedback.Toast(missing);
       return;
     }
-    this.signingIn.set(true);
     void this.store.remove('token');
     void this.store.remove('serURl');
     await this.calls.send(
@@ -49,7 +52,6 @@ export class LoginPage {
       { mobile: String(mobile), password: String(password) },
       {
         session: 'none',
-        settled: () => this.signingIn.set(false),
         ok: (data: { token: string }) => {
           // Issued before the new tabs make their first calls, so those calls carry the token.
           void this.store.set('token', data.token);

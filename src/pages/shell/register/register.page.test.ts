@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignIn } from '../../../../contract/models';
+import { Reply } from '../../../service/rest.provider';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { TABS_SCREEN } from '../../../app/navigation';
 import { RegisterPage } from './register.page';
@@ -92,6 +95,24 @@ describe('RegisterPage', () => {
     expect(kit.feedback.Toast).toHaveBeenCalledWith(toast);
     expect(kit.stack.pushOnRoot).not.toHaveBeenCalled();
     expect(kit.backend.values.has('token')).toBe(false);
+  });
+
+  it('taps on 注册 while the registration or its sign-in is on its way send nothing', async () => {
+    const registration = new Subject<Reply<null>>();
+    const signIn = new Subject<Reply<SignIn>>();
+    rest.answers.registerUrl = registration;
+    rest.answers.loginUrl = signIn;
+    const { type, tap } = open();
+    type('mobile', '13900000001');
+    type('password', 'abcdef12');
+    await tap('.submit');
+    await tap('.submit');
+    registration.next(reply(null));
+    await tap('.submit');
+    signIn.next(reply({ token: 'new-token' }));
+    await settle();
+    expect(rest.calls.map(({ operation }) => operation)).toEqual(['registerUrl', 'loginUrl']);
+    expect(kit.stack.pushOnRoot).toHaveBeenCalledTimes(1);
   });
 
   it('opens the sign-in screen when the registration is refused for the session', async () => {

@@ -13,6 +13,7 @@ import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
 import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 import { missingEntry } from '../missing-entry';
+import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ chevronBack });
 
@@ -38,6 +39,8 @@ export class RegisterPage {
   protected readonly mobile = signal('');
   protected readonly code = signal('');
   protected readonly password = signal('');
+  /** "注册": from the tap until the sign-in that follows has ended, another tap sends nothing. */
+  protected readonly registering = new SendOnce();
 
   protected registe(): void {
     const mobile = this.mobile();
@@ -47,15 +50,25 @@ export class RegisterPage {
       void this.feedback.Toast(missing);
       return;
     }
-    void this.calls.send(
-      'registerUrl',
-      { mobile, password, code: this.code() },
-      { ok: () => this.signIn(mobile, password) },
-    );
+    void this.registering.run(() => this.registerAndSignIn(mobile, password));
   }
 
-  private signIn(mobile: string, password: string): void {
-    void this.calls.send(
+  private async registerAndSignIn(mobile: string, password: string): Promise<void> {
+    let registered = false;
+    await this.calls.send(
+      'registerUrl',
+      { mobile, password, code: this.code() },
+      {
+        ok: () => {
+          registered = true;
+        },
+      },
+    );
+    if (registered) await this.signIn(mobile, password);
+  }
+
+  private signIn(mobile: string, password: string): Promise<void> {
+    return this.calls.send(
       'loginUrl',
       { mobile, password },
       {
