@@ -318,6 +318,24 @@ describe('ConsultationPage', () => {
       await refresh();
       expect(shownAnswers()).toEqual(['回答1', '回答2']);
     });
+
+    it('shows each answer once when the end is reached while a collect reloads the first page', async () => {
+      const { appear, reachEnd, refresh, root, shownAnswers } = create();
+      await appear();
+      await reachEnd();
+      const first = new Subject<Reply<QuestionDetails>>();
+      rest.answers.consultInfoUrl = first;
+      root.querySelector<HTMLElement>('.collect')!.click();
+      await refresh();
+      await reachEnd();
+      rest.answers.consultInfoUrl = service.info;
+      first.next(service.info({ consult_id: 7, page: 1 }));
+      await refresh();
+      await reachEnd();
+      await reachEnd();
+      expect(pagesAsked()).toEqual([1, 2, 1, 2, 3]);
+      expect(shownAnswers()).toEqual(['回答1', '回答2', '回答3', '回答4', '回答5']);
+    });
   });
 
   describe('the collect icon', () => {

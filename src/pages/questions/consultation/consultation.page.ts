@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,8 +14,8 @@ import { Answer, QuestionDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { AnswerCard } from '../../../shared/answer-card/answer-card';
 import { BackButton } from '../../../shared/back-button';
-import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
-import { FurtherPages } from '../../../shared/load-more/further-pages';
+import { LoadMore } from '../../../shared/load-more/load-more';
+import { PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { SendOnce } from '../../../shared/send-once';
@@ -61,7 +61,23 @@ export class ConsultationPage {
   protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<Partial<QuestionDetails>>({ consult_image: '' });
-  protected readonly dataAnswer = signal<Answer[]>([]);
+  /** The answers page by page; each page brings the question too, whose count replaces the one shown. */
+  protected readonly answers = new PagedList<Answer>((request) =>
+    this.calls.send(
+      'consultInfoUrl',
+      { consult_id: this.navParams.consult_id, page: request.page },
+      {
+        ok: (data) => {
+          if (!request.current()) return;
+          this.dataSource.set(data);
+          request.take(data.answer);
+          if (request.page > 1) return;
+          this.is_show.set(data.answer.length === 0 ? 1 : 0);
+          this.answered.set(true);
+        },
+      },
+    ),
+  );
   /** 1 while the latest first page held no answers. */
   protected readonly is_show = signal<0 | 1>(0);
   /** The service may send the mark as digits in a text. */
@@ -71,59 +87,14 @@ export class ConsultationPage {
   protected readonly placeholders = Array.from({ length: placeholderAnswers }, (_, index) => index);
   /** The collect toggle: a second tap while the first is on its way would undo it. */
   protected readonly collecting = new SendOnce();
-  protected page = 1;
-  /** A further page waiting for its delay; a new one replaces it. */
-  private readonly further = new FurtherPages();
-  /** Counts the first-page loads, so that a further page asked for before a reload is not added after it. */
-  private listNumber = 0;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.further.drop());
-  }
 
   ionViewWillEnter(): Promise<void> {
     return this.loadData();
   }
 
-  /** The first page: the question and its answers are replaced. */
+  /** The first page: the question and its answers are replaced; a further page asked before it adds nothing. */
   protected loadData(): Promise<void> {
-    this.further.drop();
-    const list = ++this.listNumber;
-    this.page = 1;
-    return this.calls.send(
-      'consultInfoUrl',
-      { consult_id: this.navParams.consult_id, page: 1 },
-      {
-        ok: (data) => {
-          if (list !== this.listNumber) return;
-          this.dataSource.set(data);
-          this.dataAnswer.set(data.answer);
-          this.is_show.set(data.answer.length === 0 ? 1 : 0);
-          this.answered.set(true);
-        },
-      },
-    );
-  }
-
-  /** The end of the answers was reached: the next page, after the delay. There is no last page. */
-  protected doInfinite(area: LoadMoreHandle): void {
-    this.further.drop();
-    this.page++;
-    const list = this.listNumber;
-    this.further.later(area, () => {
-      void this.calls.send(
-        'consultInfoUrl',
-        { consult_id: this.navParams.consult_id, page: this.page },
-        {
-          settled: () => area.complete(),
-          ok: (data) => {
-            if (list !== this.listNumber) return;
-            this.dataSource.set(data);
-            this.dataAnswer.update((shown) => [...shown, ...data.answer]);
-          },
-        },
-      );
-    });
+    return this.answers.reload();
   }
 
   protected gotoJGdetail(answer: Answer): void {
