@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderDetails, OrderStudent } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeRest, misshapenReply, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
+import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
 import { OrderDetailsPage } from './order-details.page';
 
 function student(n: number): OrderStudent {
@@ -262,6 +262,26 @@ describe('OrderDetailsPage', () => {
     expect(kit.feedback.Toast).toHaveBeenCalledWith('订单不存在');
     expect(text('.course-name')).toBe('少儿钢琴');
   });
+
+  it.each<[string, FakeAnswer<'orderInfoUrl'>]>([
+    ['refused', reply(null, 600001, '订单不存在')],
+    ['refused for the session', reply(null, 500101)],
+    ['failed in transport', 'transport-failure'],
+  ])(
+    'a first load %s: the line that loads again in place of the order, no action; a tap fills it',
+    async (_, answer) => {
+      rest.answers.orderInfoUrl = answer;
+      const { root, text, refresh } = await open();
+      expect(text('ion-content')).toBe('加载失败，点击重试');
+      expect(root.querySelector('.waiting, .action')).toBeNull();
+      rest.answers.orderInfoUrl = reply(details());
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await refresh();
+      expect(root.querySelector('app-load-failed, .waiting')).toBeNull();
+      expect(text('.course-name')).toBe('少儿钢琴');
+      expect(text('.state')).toBe('已付款');
+    },
+  );
 
   describe.each([500100, 500101])('session code %i', (code) => {
     it('on the load opens the sign-in screen, with no toast', async () => {

@@ -12,6 +12,8 @@ import { NavStack } from '../../../app/navigation';
 import { OrderDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { OrderCourse, OrderSchool } from '../order-course/order-course';
 import { statusLabel } from '../order-status';
 import { SendOnce } from '../../../shared/send-once';
@@ -55,6 +57,7 @@ const noDetails: OrderDetails = {
     IonIcon,
     OrderSchool,
     OrderCourse,
+    LoadFailed,
   ],
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
@@ -66,8 +69,11 @@ export class OrderDetailsPage implements OnInit {
   private readonly nav = inject(NavStack);
 
   protected readonly details = signal<OrderDetails>(noDetails);
-  /** The details have come; until then the students and the course hold their room in grey. */
-  protected readonly answered = signal(false);
+  /**
+   * Until the details have come the students and the course hold their room in grey; a refused
+   * or failed first load puts the line that loads again in their place, with no action to take.
+   */
+  protected readonly state = new LoadState();
   protected readonly status = computed(() => this.details().status);
   protected readonly label = computed(() => {
     const status = this.status();
@@ -123,12 +129,22 @@ export class OrderDetailsPage implements OnInit {
     void this.nav.push('PayPage', this.details());
   }
 
-  private loadOrder(): void {
-    void this.calls.send('orderInfoUrl', { order_id: this.navParams.order_id }, { ok: (data) => this.show(data) });
+  protected loadOrder(): void {
+    void this.state.load((request) =>
+      this.calls.send(
+        'orderInfoUrl',
+        { order_id: this.navParams.order_id },
+        {
+          ok: (data) => {
+            this.show(data);
+            request.filled();
+          },
+        },
+      ),
+    );
   }
 
   private show(details: OrderDetails): void {
     this.details.set(details);
-    this.answered.set(true);
   }
 }
