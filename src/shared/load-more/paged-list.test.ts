@@ -176,6 +176,19 @@ describe('PagedList', () => {
     expect(state.phase()).toBe(phase);
   });
 
+  it('tells an action on the items shown whether the list has been reloaded or cleared since', async () => {
+    const { list, filled } = create();
+    await filled();
+    const beforeReload = list.unchanged();
+    const stays = [beforeReload()];
+    void list.reload();
+    const beforeClear = list.unchanged();
+    stays.push(beforeReload(), beforeClear());
+    list.clear();
+    stays.push(beforeClear());
+    expect(stays).toEqual([true, false, true, false]);
+  });
+
   it.each<{ name: string; top: boolean; scrolls: number }>([
     { name: 'a filter, a header or a tab takes the list to its top', top: true, scrolls: 1 },
     { name: 'another reload leaves it where it stands', top: false, scrolls: 0 },

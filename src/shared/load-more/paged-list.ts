@@ -87,6 +87,15 @@ export class PagedList<T> {
     this.items.set([]);
   }
 
+  /**
+   * A check that holds while the list has not been reloaded or cleared since: an action on an
+   * item shown drops its reply once the list has been rebuilt meanwhile.
+   */
+  unchanged(): () => boolean {
+    const reload = this.reloads;
+    return () => reload === this.reloads;
+  }
+
   /** The end of the list was reached: the next page, after the delay, unless a reload is on its way. */
   more(area: LoadMoreHandle): void {
     if (this.reloading()) {

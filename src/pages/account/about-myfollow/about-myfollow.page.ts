@@ -12,6 +12,7 @@ import { Codes } from '../../../../contract/codes';
 import { FollowedInstitution } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { SendOnce } from '../../../shared/send-once';
@@ -39,8 +40,36 @@ export class AboutMyfollowPage {
   private readonly nav = inject(NavStack);
   protected readonly media = inject(Media);
 
-  protected readonly datacount = signal<FollowedInstitution[]>([]);
-  /** One mark per entry, in list order: true once the user switched its follow off in this visit. */
+  /**
+   * The institutions followed, one page, with one mark per entry in list order: true once the
+   * user switched its follow off in this visit. A reply to an older load is dropped, and so is
+   * one to a switch tapped before the latest load, since the list and its marks have been rebuilt
+   * meanwhile.
+   */
+  protected readonly institutions = new PagedList<FollowedInstitution>((request) =>
+    this.calls.send(
+      'followUrl',
+      {},
+      {
+        otherwise: 'silent',
+        empty: {
+          code: Codes.noFollowedInstitutions,
+          then: () => {
+            if (!request.current()) return;
+            this.is_show.set(1);
+            request.take([]);
+            this.isShow.set([]);
+          },
+        },
+        ok: (data) => {
+          if (!request.current()) return;
+          this.is_show.set(0);
+          request.take(data);
+          this.isShow.set(data.map(() => false));
+        },
+      },
+    ),
+  );
   protected readonly isShow = signal<boolean[]>([]);
   /** The follow toggles: while one is on its way, another tap sends nothing (a second tap on a row would undo it). */
   protected readonly toggling = new SendOnce();
@@ -48,14 +77,9 @@ export class AboutMyfollowPage {
   /** Until the first load has ended, grey rows hold the room of the list. */
   protected readonly waiting = signal(true);
   protected readonly placeholders = Array.from({ length: placeholderRows });
-  /**
-   * Counts the loads: a reply to an older load, or to a switch tapped before the latest load,
-   * is dropped, since the list and its marks have been rebuilt meanwhile.
-   */
-  private loadNumber = 0;
 
   ionViewWillEnter(): void {
-    this.loadData();
+    void this.loadData();
   }
 
   protected homeCurriculum(item: FollowedInstitution): void {
@@ -63,14 +87,14 @@ export class AboutMyfollowPage {
   }
 
   protected gotoGZ(item: FollowedInstitution, index: number): void {
-    const number = this.loadNumber;
+    const unchanged = this.institutions.unchanged();
     void this.toggling.run(() =>
       this.calls.send(
         'jgevaluatefollowListUrl',
         { school_teacher_id: item.school_teacher_id },
         {
           ok: () => {
-            if (number !== this.loadNumber) return;
+            if (!unchanged()) return;
             this.isShow.update((marks) => marks.map((mark, i) => (i === index ? !mark : mark)));
           },
         },
@@ -78,33 +102,8 @@ export class AboutMyfollowPage {
     );
   }
 
-  private loadData(): void {
-    const number = ++this.loadNumber;
-    const current = () => number === this.loadNumber;
-    void this.calls.send(
-      'followUrl',
-      {},
-      {
-        otherwise: 'silent',
-        settled: () => {
-          if (current()) this.waiting.set(false);
-        },
-        empty: {
-          code: Codes.noFollowedInstitutions,
-          then: () => {
-            if (!current()) return;
-            this.is_show.set(1);
-            this.datacount.set([]);
-            this.isShow.set([]);
-          },
-        },
-        ok: (data) => {
-          if (!current()) return;
-          this.is_show.set(0);
-          this.datacount.set(data);
-          this.isShow.set(data.map(() => false));
-        },
-      },
-    );
+  private async loadData(): Promise<void> {
+    await this.institutions.reload();
+    if (!this.institutions.loading()) this.waiting.set(false);
   }
 }
