@@ -145,16 +145,22 @@ describe('RefundDetailsPage', () => {
     expect(rows()).toHaveLength(2);
   });
 
-  it('a first load refused ends the grey room and shows the labels without values', async () => {
-    rest.answers.refundsInfoUrl = reply(null, 400000, '退款记录不存在');
-    const { root, appear, rows, lines } = await open();
+  it.each([
+    { name: 'refused', answer: reply(null, 400000, '退款记录不存在') },
+    { name: 'failed in transport', answer: 'transport-failure' as const },
+  ])('a first load $name ends the grey room with the line that loads again; a tap fills it', async ({ answer }) => {
+    rest.answers.refundsInfoUrl = answer;
+    const { root, fixture, appear, text, rows } = await open();
     await appear();
     expect(root.querySelector('ion-content')!.classList).not.toContain('waiting');
-    expect(rows()).toEqual([
-      ['退款总金额', '¥'],
-      ['退款原因', ''],
-    ]);
-    expect(lines()).toEqual(['退款金额：¥', '申请时间：', '退款编号：']);
+    expect(text('ion-content')).toBe('加载失败，点击重试');
+    expect(rows()).toEqual([]);
     expect(root.querySelector('img')).toBeNull();
+    rest.answers.refundsInfoUrl = reply(refund);
+    root.querySelector<HTMLElement>('app-load-failed button')!.click();
+    await settle();
+    fixture.detectChanges();
+    expect(root.querySelector('app-load-failed')).toBeNull();
+    expect(text('.status')).toBe('退款中');
   });
 });
