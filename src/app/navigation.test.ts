@@ -136,14 +136,16 @@ describe('navigation', () => {
     expect([afterLeave, heard.mock.calls.length, forgotten.mock.calls.length]).toEqual([left, 1, 0]);
   });
 
-  it('opens the sign-in screen on the root stack from any stack, and closes loading indicators on each change', async () => {
+  it('opens the sign-in screen on the root stack from any stack, and the screen below hears it was left', async () => {
+    const left = vi.fn();
+    rootStack.left(left);
     await tabStack.pushOnRoot('LoginPage');
     await TestBed.inject(Navigation).pushOnRoot('LoginPage');
     const login = await screenClass('LoginPage');
     expect(root.views.map((view) => view.component)).toEqual(['TabsPage', login, login]);
     expect(tab.views).toHaveLength(1);
     expect(rootStack.depth()).toBe(3);
-    expect(feedback.screenChanged).toHaveBeenCalled();
+    expect(left).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   Type,
 } from '@angular/core';
 import { INSTALLED_APP } from '../platform/installed-app';
-import { Feedback, LoadingPlace } from '../service/feedback';
+import { LoadingPlace } from '../service/feedback';
 import { Overlays } from '../service/overlays';
 import { ScreenName, screenClass } from './registry';
 
@@ -57,7 +57,6 @@ export function backAction(shown: { rootDepth: number; tabDepth?: number }): Bac
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
   private readonly app = inject(INSTALLED_APP);
   private root?: NavStack;
@@ -98,11 +97,6 @@ export class Navigation {
     if (action === 'pop root') await root.pop();
     else if (action === 'pop tab') await tab!.pop();
     else await this.app.exit();
-  }
-
-  /** A push or pop has started somewhere: loading indicators close. */
-  stackChanging(): void {
-    this.feedback.screenChanged();
   }
 }
 
@@ -162,7 +156,6 @@ export class NavStack implements OnInit, LoadingPlace {
     this.listen(this.el, 'ionNavWillChange', false, (event) => {
       if (event.target !== this.el) return;
       this.moving = true;
-      this.navigation.stackChanging();
       this.screenLeft();
     });
     this.listen(this.el, 'ionNavDidChange', false, (event) => {
@@ -223,9 +216,8 @@ export class NavStack implements OnInit, LoadingPlace {
    * this stack, or the stack being hidden (another tab chosen, a screen pushed over the tabs).
    */
   left(listener: () => void): () => void {
-    const once = () => listener();
-    this.leaving.add(once);
-    return () => this.leaving.delete(once);
+    this.leaving.add(listener);
+    return () => this.leaving.delete(listener);
   }
 
   private screenLeft(): void {

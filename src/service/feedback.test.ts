@@ -3,7 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/fakes';
-import { Feedback, LOADING_DELAY_MS } from './feedback';
+import { Feedback } from './feedback';
+import * as indicators from './loading-indicator';
 import { Overlays } from './overlays';
 
 type AlertButton = { text: string; role?: string; handler?: () => void };
@@ -44,8 +45,8 @@ describe('Feedback', () => {
     });
     feedback = TestBed.inject(Feedback);
     spinnerLoaded = () => {};
-    vi.spyOn(TestBed.inject(Overlays), 'spinners').mockImplementation(
-      () => new Promise<void>((resolve) => (spinnerLoaded = resolve)),
+    vi.spyOn(TestBed.inject(Overlays), 'indicators').mockImplementation(
+      () => new Promise((resolve) => (spinnerLoaded = () => resolve(indicators))),
     );
   });
 
@@ -95,7 +96,13 @@ describe('Feedback', () => {
   });
 
   describe('the loading indicator', () => {
-    beforeEach(() => vi.useFakeTimers());
+    beforeEach(() => {
+      vi.useFakeTimers();
+      // The test document does not animate; the spinner's turning is the browser's.
+      Object.defineProperty(Element.prototype, 'animate', { value: vi.fn(), configurable: true });
+    });
+
+    afterEach(() => Reflect.deleteProperty(Element.prototype, 'animate'));
 
     const shown = () => document.querySelectorAll('.app-loading').length;
 
@@ -124,22 +131,6 @@ describe('Feedback', () => {
       { name: 'a call of 800 ms with a slow spinner', endsAt: 800, spinnerLoadsAt: 500, shown: '500-750' },
     ])('$name: in the page $shown ms, and nothing left after it', async (row) => {
       expect(await life(row.endsAt, row.spinnerLoadsAt)).toEqual({ shown: row.shown, after: 0 });
-    });
-
-    it('closes on a screen change, also one not shown yet, and leaves nothing in the page', async () => {
-      feedback.Loading('');
-      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
-      const late = feedback.Loading('');
-      spinnerLoaded();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown()).toBe(1);
-      feedback.screenChanged();
-      await vi.advanceTimersByTimeAsync(1000);
-      spinnerLoaded();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown()).toBe(0);
-      late.dismiss();
-      expect(shown()).toBe(0);
     });
   });
 });

@@ -24,8 +24,8 @@ export class Overlays {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   }
 
-  /** Defines the spinner element of the loading indicator. */
-  spinners(): Promise<void> {
-    return import('@ionic/core/components/ion-spinner.js').then((m) => m.defineCustomElement());
+  /** The loading indicator and its spinner. */
+  indicators(): Promise<typeof import('./loading-indicator')> {
+    return import('./loading-indicator');
   }
 }

@@ -111,7 +111,6 @@ export function fakeFeedback() {
     myAlert: vi.fn(async (_type: number, _msg: string, _action?: () => void) => {}),
     Loading: vi.fn((_message?: string) => ({ dismiss: vi.fn() })),
     getVersion: () => '1.0.0',
-    screenChanged: vi.fn(),
     networkFailure: vi.fn(),
   };
 }
@@ -130,7 +129,6 @@ export function fakeNavigation() {
   return {
     pushOnRoot: vi.fn(async (_target: unknown, _params?: unknown) => {}),
     attachRoot: vi.fn(),
-    stackChanging: vi.fn(),
   };
 }
 
