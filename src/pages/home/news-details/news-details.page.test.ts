@@ -246,6 +246,25 @@ describe('NewsDetailsPage', () => {
   });
 
   describe('a load that is not given', () => {
+    it.each<{ name: string; answer: FakeAnswer<'noticeInfoUrl'> }>([
+      { name: 'refused', answer: reply(null, 600001, '消息不存在') },
+      { name: 'failed in transport', answer: 'transport-failure' },
+    ])(
+      'first, $name: the line that loads again in place of the answer and its actions; a tap fills it',
+      async ({ answer: refusal }) => {
+        rest.answers.noticeInfoUrl = refusal;
+        const { appear, tap, text, actions, root } = create();
+        await appear();
+        expect(text('ion-content')).toBe('加载失败，点击重试');
+        expect(actions()).toEqual([]);
+        rest.answers.noticeInfoUrl = reply(answer());
+        await tap('app-load-failed button');
+        expect(root.querySelector('app-load-failed, .waiting')).toBeNull();
+        expect(text('.answer-content')).toBe('三岁可以开始启蒙');
+        expect(actions()).toEqual(['私信', '举报', '采纳']);
+      },
+    );
+
     it.each<{ name: string; answer: FakeAnswer<'noticeInfoUrl'>; toast: string[]; signIn: number }>([
       { name: 'refused', answer: reply(null, 600001, '消息不存在'), toast: ['消息不存在'], signIn: 0 },
       { name: 'refused for a missing session', answer: reply(null, 500100, '请先登录'), toast: [], signIn: 1 },

@@ -10,6 +10,8 @@ import { MessageDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { AnswerCard } from '../../../shared/answer-card/answer-card';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { SendOnce } from '../../../shared/send-once';
@@ -31,7 +33,17 @@ const emptyAnswer: MessageDetails = { consult_image: '', content: '', school_hea
  */
 @Component({
   selector: 'page-news-details',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, AnswerCard, PictureFallback],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    AnswerCard,
+    PictureFallback,
+    LoadFailed,
+  ],
   templateUrl: './news-details.page.html',
   styleUrl: './news-details.page.scss',
 })
@@ -43,8 +55,11 @@ export class NewsDetailsPage {
   protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<MessageDetails>(emptyAnswer);
-  /** Until the first reply, the question and the answer keep their room in grey. */
-  protected readonly answered = signal(false);
+  /**
+   * Until the first reply the question and the answer keep their room in grey; a refused or
+   * failed first load puts the line that loads again in their place, with no action to take.
+   */
+  protected readonly state = new LoadState();
   /** The service may send the state as digits in a text. */
   protected readonly adopted = computed(() => Number(this.dataSource().adopt) === adoptedAnswer);
   /** "采纳": while an adoption is on its way, a second tap sends nothing. */
@@ -55,15 +70,17 @@ export class NewsDetailsPage {
   }
 
   protected loadData(id: number | string | undefined): Promise<void> {
-    return this.calls.send(
-      'noticeInfoUrl',
-      { type: 1, info_id: id },
-      {
-        ok: (data) => {
-          this.dataSource.set({ ...emptyAnswer, ...data });
-          this.answered.set(true);
+    return this.state.load((request) =>
+      this.calls.send(
+        'noticeInfoUrl',
+        { type: 1, info_id: id },
+        {
+          ok: (data) => {
+            this.dataSource.set({ ...emptyAnswer, ...data });
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
