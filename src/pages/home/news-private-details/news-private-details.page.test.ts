@@ -113,11 +113,33 @@ describe('NewsPrivateDetailsPage', () => {
     expect(root.querySelector('.placeholder')).toBeNull();
   });
 
-  it.each<{ name: string; answer: FakeAnswer<'noticeInfoUrl'>; toast: string[]; signIn: number }>([
+  const failures: { name: string; answer: FakeAnswer<'noticeInfoUrl'>; toast: string[]; signIn: number }[] = [
     { name: 'refused', answer: reply(null, 600001, '会话不存在'), toast: ['会话不存在'], signIn: 0 },
     { name: 'refused for the session', answer: reply(null, 500101, '登录已失效'), toast: [], signIn: 1 },
     { name: 'failed in transport', answer: 'transport-failure', toast: [], signIn: 0 },
-  ])('a reload $name keeps the conversation shown before', async ({ answer, toast, signIn }) => {
+  ];
+
+  it.each(failures)(
+    'a first load $name shows the line that loads again in place of the bubbles; a tap fills it',
+    async ({ answer, toast, signIn }) => {
+      rest.answers.noticeInfoUrl = answer;
+      const { root, fixture, appeared, letters, title } = create();
+      await appeared();
+      expect(root.querySelector('.placeholder')).toBeNull();
+      expect(root.querySelector('ion-content')!.textContent.trim()).toBe('加载失败，点击重试');
+      expect(kit.feedback.Toast.mock.calls.map(([message]) => message)).toEqual(toast);
+      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+      rest.answers.noticeInfoUrl = reply(conversation());
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(title()).toBe('星河琴行');
+      expect(letters()).toHaveLength(3);
+    },
+  );
+
+  it.each(failures)('a reload $name keeps the conversation shown before', async ({ answer, toast, signIn }) => {
     const { appeared, letters, title } = create();
     await appeared();
     rest.answers.noticeInfoUrl = answer;

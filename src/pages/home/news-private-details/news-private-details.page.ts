@@ -7,6 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Letter, MessageDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
@@ -27,7 +29,7 @@ const placeholderLetters = 3;
  */
 @Component({
   selector: 'page-news-private-details',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback, LoadFailed],
   templateUrl: './news-private-details.page.html',
   styleUrl: './news-private-details.page.scss',
 })
@@ -38,20 +40,23 @@ export class NewsPrivateDetailsPage {
 
   protected readonly dataSource = signal<MessageDetails>({});
   protected readonly letters = signal<Letter[]>([]);
-  protected readonly answered = signal(false);
+  /** Grey bubbles until the conversation comes; the line that loads again when its first load fails. */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderLetters }, (_, index) => index % 2 === 0);
 
   ionViewDidEnter(): Promise<void> {
-    return this.calls.send(
-      'noticeInfoUrl',
-      { type: 2, info_id: this.navParams.school_teacher_id },
-      {
-        ok: (data) => {
-          this.dataSource.set(data);
-          this.letters.set(data.list ?? []);
-          this.answered.set(true);
+    return this.state.load((request) =>
+      this.calls.send(
+        'noticeInfoUrl',
+        { type: 2, info_id: this.navParams.school_teacher_id },
+        {
+          ok: (data) => {
+            this.dataSource.set(data);
+            this.letters.set(data.list ?? []);
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
