@@ -90,11 +90,32 @@ describe('NewsNoticeDetailsPage', () => {
     expect(picture()).toBe(`${testHost}/media/notices/notice-1.svg`);
   });
 
-  it.each<{ name: string; answer: FakeAnswer<'noticeInfoUrl'>; toast: string[]; signIn: number }>([
+  const failures: { name: string; answer: FakeAnswer<'noticeInfoUrl'>; toast: string[]; signIn: number }[] = [
     { name: 'refused', answer: reply(null, 600001, '通知不存在'), toast: ['通知不存在'], signIn: 0 },
     { name: 'refused for a missing session', answer: reply(null, 500100, '请先登录'), toast: [], signIn: 1 },
     { name: 'failed in transport', answer: 'transport-failure', toast: [], signIn: 0 },
-  ])('a reload $name keeps the notice shown before', async ({ answer, toast, signIn }) => {
+  ];
+
+  it.each(failures)(
+    'a first load $name shows the line that loads again in place of the bubble; a tap fills it',
+    async ({ answer, toast, signIn }) => {
+      rest.answers.noticeInfoUrl = answer;
+      const { root, fixture, appeared, text } = create();
+      await appeared();
+      expect(root.querySelector('.notice')).toBeNull();
+      expect(text('ion-content')).toBe('加载失败，点击重试');
+      expect(kit.feedback.Toast.mock.calls.map(([message]) => message)).toEqual(toast);
+      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+      rest.answers.noticeInfoUrl = reply(notice());
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect([text('ion-title'), text('.notice-content')]).toEqual(['寒假课程上线', '寒假班现已开放报名']);
+    },
+  );
+
+  it.each(failures)('a reload $name keeps the notice shown before', async ({ answer, toast, signIn }) => {
     const { appeared, text } = create();
     await appeared();
     rest.answers.noticeInfoUrl = answer;

@@ -7,6 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MessageDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
@@ -21,7 +23,7 @@ export interface NewsNoticeDetailsParams {
  */
 @Component({
   selector: 'page-news-notice-details',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PictureFallback, LoadFailed],
   templateUrl: './news-notice-details.page.html',
   styleUrl: './news-notice-details.page.scss',
 })
@@ -31,18 +33,21 @@ export class NewsNoticeDetailsPage {
   protected readonly media = inject(Media);
 
   protected readonly dataSource = signal<MessageDetails>({});
-  protected readonly answered = signal(false);
+  /** A grey bubble until the notice comes; the line that loads again when its first load fails. */
+  protected readonly state = new LoadState();
 
   ionViewDidEnter(): Promise<void> {
-    return this.calls.send(
-      'noticeInfoUrl',
-      { type: 3, info_id: this.navParams.notice_id },
-      {
-        ok: (data) => {
-          this.dataSource.set(data);
-          this.answered.set(true);
+    return this.state.load((request) =>
+      this.calls.send(
+        'noticeInfoUrl',
+        { type: 3, info_id: this.navParams.notice_id },
+        {
+          ok: (data) => {
+            this.dataSource.set(data);
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 }
