@@ -214,11 +214,34 @@ describe('ConsultationPage', () => {
       expect(text('.no-answers')).toBe('暂无老师回答');
     });
 
-    it.each<{ name: string; answer: FakeAnswer<'consultInfoUrl'>; toast: string[][]; signIn: number }>([
+    const failures: { name: string; answer: FakeAnswer<'consultInfoUrl'>; toast: string[][]; signIn: number }[] = [
       { name: 'refused', answer: reply(null, 600010, '咨询不存在'), toast: [['咨询不存在']], signIn: 0 },
       { name: 'refused for the session', answer: reply(null, 500101, '登录已失效'), toast: [], signIn: 1 },
       { name: 'failed', answer: 'transport-failure', toast: [], signIn: 0 },
-    ])('a reload $name keeps what the screen showed', async ({ answer: failing, toast, signIn }) => {
+    ];
+
+    it.each(failures)(
+      'a first load $name: the line that loads again in place of the question, no collect; a tap fills it',
+      async ({ answer: failing, toast, signIn }) => {
+        rest.answers.consultInfoUrl = failing;
+        const { root, appear, tap, text, shownAnswers } = create();
+        await appear();
+        expect(root.querySelector('.question, .waiting')).toBeNull();
+        expect(text('app-load-failed')).toBe('加载失败，点击重试');
+        expect(root.querySelector<HTMLButtonElement>('.collect')!.disabled).toBe(true);
+        expect(root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!.disabled).toBe(true);
+        expect(kit.feedback.Toast.mock.calls).toEqual(toast);
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+        rest.answers.consultInfoUrl = service.info;
+        await tap('app-load-failed button');
+        expect(root.querySelector('app-load-failed')).toBeNull();
+        expect(text('.title')).toBe('孩子三岁可以学钢琴吗？');
+        expect(shownAnswers()).toEqual(['回答1', '回答2']);
+        expect(root.querySelector<HTMLButtonElement>('.collect')!.disabled).toBe(false);
+      },
+    );
+
+    it.each(failures)('a reload $name keeps what the screen showed', async ({ answer: failing, toast, signIn }) => {
       const { appear, text, shownAnswers } = create();
       await appear();
       rest.answers.consultInfoUrl = failing;

@@ -14,6 +14,8 @@ import { Answer, QuestionDetails } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { AnswerCard } from '../../../shared/answer-card/answer-card';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { LoadMore } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
@@ -48,6 +50,7 @@ const placeholderAnswers = 2;
     IonIcon,
     AnswerCard,
     LoadMore,
+    LoadFailed,
     PictureFallback,
   ],
   templateUrl: './consultation.page.html',
@@ -73,7 +76,6 @@ export class ConsultationPage {
           request.take(data.answer);
           if (request.page > 1) return;
           this.is_show.set(data.answer.length === 0 ? 1 : 0);
-          this.answered.set(true);
         },
       },
     ),
@@ -82,8 +84,12 @@ export class ConsultationPage {
   protected readonly is_show = signal<0 | 1>(0);
   /** The service may send the mark as digits in a text. */
   protected readonly collected = computed(() => Number(this.dataSource().collect) === 1);
-  /** Until the first page has been answered, the question and its answers keep their room in grey. */
-  protected readonly answered = signal(false);
+  /**
+   * Until the first page has been answered the question and its answers keep their room in grey;
+   * a refused or failed first load puts the line that loads again in their place, and the collect
+   * icon is off: there is no question to collect.
+   */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderAnswers }, (_, index) => index);
   /** The collect toggle: a second tap while the first is on its way would undo it. */
   protected readonly collecting = new SendOnce();
@@ -94,7 +100,7 @@ export class ConsultationPage {
 
   /** The first page: the question and its answers are replaced; a further page asked before it adds nothing. */
   protected loadData(): Promise<void> {
-    return this.answers.reload();
+    return this.state.load((load) => this.answers.reload({ load }));
   }
 
   protected gotoJGdetail(answer: Answer): void {
