@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, signIn, snap, test } from './support';
+import { expect, openApp, signIn, test } from './support';
 
 /** The loading indicator, or any overlay element of Ionic's own that would stand in for it. */
 const indicator = (page: Page) => page.locator('.app-loading, ion-loading');
@@ -34,7 +34,6 @@ test('an indicator held 800 ms leaves the back button working, and leaving drops
   const answered = page.waitForResponse('**/student/Consult/collect');
   await screen.locator('.collect').click();
   await expect(indicator(page)).toBeVisible();
-  await snap(page, 'loading-indicator');
 
   // A back button under an overlay would wait for it: it must answer while the indicator shows.
   await screen.locator('ion-back-button').click({ timeout: 2_000 });
