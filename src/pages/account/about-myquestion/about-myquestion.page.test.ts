@@ -109,13 +109,20 @@ describe('AboutMyquestionPage', () => {
     { name: 'a transport failure', answer: 'transport-failure' as const, empty: false, toast: 0, signIn: 0 },
   ])('$name', async ({ answer, empty, toast, signIn }) => {
     rest.answers.problemUrl = answer;
-    const { root, rows } = await open();
+    const { root, rows, render } = await open();
     expect(root.querySelector('.empty')?.textContent ?? null).toBe(empty ? '您还未发布咨询' : null);
     expect(rows()).toHaveLength(0);
     expect(root.querySelectorAll('.placeholder')).toHaveLength(0);
     expect(kit.feedback.Toast).toHaveBeenCalledTimes(toast);
     if (toast) expect(kit.feedback.Toast).toHaveBeenCalledWith('服务繁忙');
     expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+
+    // A refused or failed load shows the line that loads again, and a tap on it fills the list.
+    expect(root.querySelector('app-load-failed')?.textContent ?? null).toBe(empty ? null : '加载失败，点击重试');
+    rest.answers.problemUrl = reply({ consult: asked });
+    root.querySelector<HTMLElement>('app-load-failed button')?.click();
+    await render();
+    expect(rows()).toHaveLength(empty ? 0 : asked.length);
   });
 
   it('does not ask again when it appears again after a question', async () => {

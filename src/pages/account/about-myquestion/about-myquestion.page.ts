@@ -9,6 +9,8 @@ import { MyQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SETTINGS } from '../../../service/settings';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { pictureAt } from '../../../shared/picture-fallback';
 import { QuestionRow, QuestionRowPlaceholder } from '../../../shared/rows/question-row';
 
@@ -21,7 +23,17 @@ const placeholderRows = 5;
  */
 @Component({
   selector: 'page-about-myquestion',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, QuestionRow, QuestionRowPlaceholder],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    QuestionRow,
+    QuestionRowPlaceholder,
+    LoadFailed,
+  ],
   templateUrl: './about-myquestion.page.html',
   styleUrl: './about-myquestion.page.scss',
 })
@@ -33,22 +45,30 @@ export class AboutMyquestionPage {
   private readonly host = inject(SETTINGS).ServiceHost;
 
   protected readonly dataBouth = signal<MyQuestion[]>([]);
-  protected readonly is_show = signal(0);
-  /** Until the load has ended, grey rows hold the room of the list. */
-  protected readonly waiting = signal(true);
+  /**
+   * Grey rows hold the room of the list until it comes, "您还未发布咨询" says there is none, and
+   * a refused or failed load puts the line that loads again in place of the rows.
+   */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderRows });
 
   constructor() {
-    void this.calls.send(
-      'problemUrl',
-      {},
-      {
-        settled: () => this.waiting.set(false),
-        ok: (data) => {
-          this.dataBouth.set(data.consult);
-          this.is_show.set(data.consult.length === 0 ? 1 : 0);
+    void this.load();
+  }
+
+  protected load(): Promise<void> {
+    return this.state.load((request) =>
+      this.calls.send(
+        'problemUrl',
+        {},
+        {
+          ok: (data) => {
+            this.dataBouth.set(data.consult);
+            if (data.consult.length === 0) request.empty();
+            else request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
