@@ -115,7 +115,8 @@ export class Pictures {
    * `upload` with the handling every caller gives its outcome: success runs `ok` with the
    * reply's `Data` of the kinds the catalogue states; a missing or rejected session opens the
    * sign-in screen; a refusal shows "上传失败"; no reply shows why. The loading indicator, when
-   * asked for, closes before the outcome is handled; nothing is handled once its screen is left. Resolves with the outcome once it has been handled.
+   * asked for, closes before the outcome is handled, and nothing is handled once its screen has
+   * been left. Resolves with the outcome once it has been handled.
    */
   async send<K extends UploadName>(
     copy: PictureCopy,
