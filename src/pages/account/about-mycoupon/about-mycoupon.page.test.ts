@@ -37,7 +37,7 @@ describe('AboutMycouponPage', () => {
       [...root.querySelectorAll('.coupon:not(.placeholder)')].map((card) =>
         [...card.querySelectorAll('.amount, .name, .threshold, .period')].map((part) => part.textContent.trim()),
       );
-    return { root, appear, cards };
+    return { fixture, root, appear, cards };
   }
 
   it('holds the room of the list until the reply, then shows each coupon in the one form', async () => {
@@ -57,6 +57,7 @@ describe('AboutMycouponPage', () => {
     { name: 'an empty list', answer: reply([] as CouponRecord[]), text: false, toast: false, signIn: 0 },
     { name: 'a signed-out account', answer: reply(null, 500100, '请先登录'), text: false, toast: false, signIn: 1 },
     { name: 'another refusal', answer: reply(null, 400000, '服务繁忙'), text: false, toast: true, signIn: 0 },
+    { name: 'a transport failure', answer: 'transport-failure' as const, text: false, toast: false, signIn: 0 },
   ])('$name', async ({ answer, text, toast, signIn }) => {
     rest.answers.couponUrl = answer;
     const { root, appear, cards } = await open();
@@ -67,6 +68,25 @@ describe('AboutMycouponPage', () => {
     expect(kit.feedback.Toast).toHaveBeenCalledTimes(toast ? 1 : 0);
     expect(kit.signIn).toHaveBeenCalledTimes(signIn);
   });
+
+  it.each([
+    { name: 'refused', answer: reply(null, 400000, '服务繁忙') },
+    { name: 'failed in transport', answer: 'transport-failure' as const },
+  ])(
+    'a first load $name shows the line that loads again in place of the cards; a tap fills them',
+    async ({ answer }) => {
+      rest.answers.couponUrl = answer;
+      const { fixture, root, appear, cards } = await open();
+      await appear();
+      expect(root.querySelector('ion-content')!.textContent.trim()).toBe('加载失败，点击重试');
+      rest.answers.couponUrl = reply([coupon]);
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(cards()).toHaveLength(1);
+    },
+  );
 
   it('loads again each time it has appeared', async () => {
     const { appear, cards } = await open();

@@ -8,6 +8,8 @@ import { Codes } from '../../../../contract/codes';
 import { CouponRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 
 /**
  * The coupons of the account, for reading only, loaded each time the screen has appeared;
@@ -15,7 +17,7 @@ import { BackButton } from '../../../shared/back-button';
  */
 @Component({
   selector: 'page-about-mycoupon',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, LoadFailed],
   templateUrl: './about-mycoupon.page.html',
   styleUrl: './about-mycoupon.page.scss',
 })
@@ -24,20 +26,26 @@ export class AboutMycouponPage {
   private readonly calls = inject(ServiceCall);
 
   protected readonly dataSource = signal<CouponRecord[]>([]);
-  protected readonly is_show = signal(0);
-  /** Until the first load has ended, grey cards hold the room of the list. */
-  protected readonly waiting = signal(true);
+  /**
+   * Grey cards hold the room of the list until it comes, the empty-state code shows "您还没有优惠券",
+   * and a refused or failed first load puts the line that loads again in place of the cards.
+   */
+  protected readonly state = new LoadState();
   protected readonly placeholders = [0, 1, 2];
 
   ionViewDidEnter(): void {
-    void this.calls.send(
-      'couponUrl',
-      {},
-      {
-        empty: { code: Codes.noCoupons, then: () => this.is_show.set(1) },
-        settled: () => this.waiting.set(false),
-        ok: (data) => this.dataSource.set(data),
-      },
+    void this.state.load((request) =>
+      this.calls.send(
+        'couponUrl',
+        {},
+        {
+          empty: { code: Codes.noCoupons, then: () => request.empty() },
+          ok: (data) => {
+            this.dataSource.set(data);
+            request.filled();
+          },
+        },
+      ),
     );
   }
 }
