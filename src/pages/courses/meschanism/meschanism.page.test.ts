@@ -187,7 +187,7 @@ describe('MeschanismPage', () => {
     expect(arrows()).toEqual(['caret-down', 'caret-up']);
   });
 
-  it('replaces the list with each filter, the last reply to arrive deciding', async () => {
+  it('replaces the list with the reply to each filter, an empty one leaving it empty', async () => {
     const { tap, names } = await open();
     rest.answers.CourseUrl = reply([courseEntry(7)]);
     await tap('.filter.price');
