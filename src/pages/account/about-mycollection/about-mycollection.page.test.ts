@@ -162,17 +162,27 @@ describe('AboutMycollectionPage', () => {
     { name: 'a revoked session', answer: reply(null, 500101, '请重新登录'), toast: null },
     { name: 'another refusal', answer: reply(null, 400000, '服务繁忙'), toast: '服务繁忙' },
     { name: 'a transport failure', answer: 'transport-failure' as const, toast: null },
-  ])('$name leaves both lists empty, asking nobody to sign in', async ({ answer, toast }) => {
-    rest.answers.collectListUrl = answer;
-    const { root, tap, empty } = await open();
-    for (const header of ['咨询', '教育方针']) {
-      await tap(header);
-      expect(root.querySelectorAll('.entry')).toHaveLength(0);
-      expect(empty()).toBeNull();
-    }
-    expect(kit.signIn).not.toHaveBeenCalled();
-    expect(kit.feedback.Toast.mock.calls).toEqual(toast ? [[toast]] : []);
-  });
+  ])(
+    '$name shows the line that loads again under both headers, asking nobody to sign in',
+    async ({ answer, toast }) => {
+      rest.answers.collectListUrl = answer;
+      const { root, render, tap, empty, entries } = await open();
+      for (const header of ['咨询', '教育方针']) {
+        await tap(header);
+        expect(root.querySelectorAll('.entry, .placeholder')).toHaveLength(0);
+        expect(empty()).toBeNull();
+        expect(root.querySelector('app-load-failed')!.textContent).toBe('加载失败，点击重试');
+      }
+      expect(kit.signIn).not.toHaveBeenCalled();
+      expect(kit.feedback.Toast.mock.calls).toEqual(toast ? [[toast]] : []);
+
+      rest.answers.collectListUrl = reply<Collections>({ article: articles, collect: questions });
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await render();
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(entries('article').length).toBeGreaterThan(0);
+    },
+  );
 
   it('holds the room of the list shown while loading, and shows the list of the header tapped meanwhile', async () => {
     const answer = new Subject<Reply<Collections>>();

@@ -8,6 +8,8 @@ import { NavStack } from '../../../app/navigation';
 import { CollectedArticle, CollectedQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { listRows } from '../../../shared/rows/list-rows';
 import { Segment, Segments } from '../../../shared/segments/segments';
@@ -32,7 +34,7 @@ const placeholderRows = 3;
  */
 @Component({
   selector: 'page-about-mycollection',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, Segments, listRows],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, Segments, listRows, LoadFailed],
   templateUrl: './about-mycollection.page.html',
   styleUrl: './about-mycollection.page.scss',
 })
@@ -46,14 +48,16 @@ export class AboutMycollectionPage {
   protected readonly touchID = signal<CollectionList>(1);
   protected readonly fzData = signal<CollectedArticle[]>([]);
   protected readonly zxData = signal<CollectedQuestion[]>([]);
-  /** Until the load has ended, grey rows in the shape of the list shown hold its room. */
-  protected readonly waiting = signal(true);
-  /** The collections have come: an empty list now says so, rather than after a refusal or a failure. */
-  private readonly loaded = signal(false);
+  /**
+   * Until the collections have come, grey rows in the shape of the list shown hold its room; a
+   * refused or failed load puts the line that loads again in their place. Only once they have
+   * come does an empty list say so.
+   */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderRows });
   protected readonly is_show = computed(() => {
     const shown = this.touchID() === 1 ? this.fzData() : this.zxData();
-    return this.loaded() && shown.length === 0 ? 1 : 0;
+    return this.state.filled() && shown.length === 0 ? 1 : 0;
   });
 
   constructor() {
@@ -73,19 +77,20 @@ export class AboutMycollectionPage {
     void this.nav.push('ConsultationPage', item);
   }
 
-  private loadData(): Promise<void> {
-    return this.calls.send(
-      'collectListUrl',
-      {},
-      {
-        session: 'ignore',
-        settled: () => this.waiting.set(false),
-        ok: (data) => {
-          this.fzData.set(data.article);
-          this.zxData.set(data.collect);
-          this.loaded.set(true);
+  protected loadData(): Promise<void> {
+    return this.state.load((request) =>
+      this.calls.send(
+        'collectListUrl',
+        {},
+        {
+          session: 'ignore',
+          ok: (data) => {
+            this.fzData.set(data.article);
+            this.zxData.set(data.collect);
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 }
