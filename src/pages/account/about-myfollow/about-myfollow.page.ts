@@ -12,6 +12,8 @@ import { Codes } from '../../../../contract/codes';
 import { FollowedInstitution } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
@@ -30,7 +32,7 @@ const placeholderRows = 8;
  */
 @Component({
   selector: 'page-about-myfollow',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, PictureFallback],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, PictureFallback, LoadFailed],
   templateUrl: './about-myfollow.page.html',
   styleUrl: './about-myfollow.page.scss',
 })
@@ -56,14 +58,13 @@ export class AboutMyfollowPage {
           code: Codes.noFollowedInstitutions,
           then: () => {
             if (!request.current()) return;
-            this.is_show.set(1);
             request.take([]);
+            request.load?.empty();
             this.isShow.set([]);
           },
         },
         ok: (data) => {
           if (!request.current()) return;
-          this.is_show.set(0);
           request.take(data);
           this.isShow.set(data.map(() => false));
         },
@@ -73,9 +74,11 @@ export class AboutMyfollowPage {
   protected readonly isShow = signal<boolean[]>([]);
   /** The follow toggles: while one is on its way, another tap sends nothing (a second tap on a row would undo it). */
   protected readonly toggling = new SendOnce();
-  protected readonly is_show = signal(0);
-  /** Until the first load has ended, grey rows hold the room of the list. */
-  protected readonly waiting = signal(true);
+  /**
+   * Grey rows hold the room of the list until it comes, the empty-state code shows "您还没有关注过任何机构",
+   * and a refused or failed first load puts the line that loads again in place of the rows.
+   */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderRows });
 
   ionViewWillEnter(): void {
@@ -102,8 +105,7 @@ export class AboutMyfollowPage {
     );
   }
 
-  private async loadData(): Promise<void> {
-    await this.institutions.reload();
-    if (!this.institutions.loading()) this.waiting.set(false);
+  protected loadData(): Promise<void> {
+    return this.state.load((load) => this.institutions.reload({ load }));
   }
 }
