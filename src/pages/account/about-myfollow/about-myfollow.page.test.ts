@@ -163,21 +163,29 @@ describe('AboutMyfollowPage', () => {
       name: 'no followed institution',
       answer: reply(null, Codes.noFollowedInstitutions, '暂无关注'),
       text: true,
+      failed: false,
       signIn: 0,
     },
-    { name: 'an empty list', answer: reply([] as FollowedInstitution[]), text: false, signIn: 0 },
-    { name: 'a signed-out account', answer: reply(null, 500100, '请先登录'), text: false, signIn: 1 },
-    { name: 'a revoked session', answer: reply(null, 500101, '请重新登录'), text: false, signIn: 1 },
-    { name: 'another refusal', answer: reply(null, 400000, '服务繁忙'), text: false, signIn: 0 },
-    { name: 'a transport failure', answer: 'transport-failure' as const, text: false, signIn: 0 },
-  ])('a load with $name', async ({ answer, text, signIn }) => {
+    { name: 'an empty list', answer: reply([] as FollowedInstitution[]), text: false, failed: false, signIn: 0 },
+    { name: 'a signed-out account', answer: reply(null, 500100, '请先登录'), text: false, failed: true, signIn: 1 },
+    { name: 'a revoked session', answer: reply(null, 500101, '请重新登录'), text: false, failed: true, signIn: 1 },
+    { name: 'another refusal', answer: reply(null, 400000, '服务繁忙'), text: false, failed: true, signIn: 0 },
+    { name: 'a transport failure', answer: 'transport-failure' as const, text: false, failed: true, signIn: 0 },
+  ])('a load with $name', async ({ answer, text, failed, signIn }) => {
     rest.answers.followUrl = answer;
-    const { root, rows, empty } = await open();
+    const { root, rows, empty, render } = await open();
     expect(empty()).toBe(text ? '您还没有关注过任何机构' : null);
     expect(rows()).toHaveLength(0);
     expect(root.querySelectorAll('.placeholder')).toHaveLength(0);
     expect(kit.feedback.Toast).not.toHaveBeenCalled();
     expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+
+    // A refused or failed first load shows the line that loads again, and a tap on it fills the list.
+    expect(root.querySelector('app-load-failed')?.textContent ?? null).toBe(failed ? '加载失败，点击重试' : null);
+    rest.answers.followUrl = reply(followed);
+    root.querySelector<HTMLElement>('app-load-failed button')?.click();
+    await render();
+    expect(rows()).toHaveLength(failed ? followed.length : 0);
   });
 
   it('shows the list again once an account without followed institutions follows one', async () => {
