@@ -83,6 +83,30 @@ describe('AboutMysetupPage', () => {
     expect(root.querySelector('.sign-out')!.textContent).toBe('退出登录');
   });
 
+  it.each([
+    { name: 'refused', answer: reply(null, 400000, '请稍后再试'), toast: 1, signIn: 0 },
+    { name: 'refused for the session', answer: reply(null, 500101, '登录已失效'), toast: 0, signIn: 1 },
+    { name: 'failed in transport', answer: 'transport-failure' as const, toast: 0, signIn: 0 },
+  ])(
+    'a first load $name: the line that loads again in place of the avatar and the nickname; a tap fills them',
+    async ({ answer, toast, signIn }) => {
+      rest.answers.setInfoUrl = answer;
+      const { root, tap, rows } = await open();
+      expect(root.querySelector('app-load-failed')!.textContent).toBe('加载失败，点击重试');
+      expect(rows().map(([label]) => label)).toEqual(['报名信息', '账号信息', '修改密码', '软件版本']);
+      expect(root.querySelector('.sign-out')).not.toBeNull();
+      expect(kit.feedback.Toast).toHaveBeenCalledTimes(toast);
+      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+      rest.answers.setInfoUrl = reply(me);
+      await tap('app-load-failed button');
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(rows().slice(0, 2)).toEqual([
+        ['头像', ''],
+        ['昵称', '小明妈妈'],
+      ]);
+    },
+  );
+
   it('shows no avatar picture while the account has none', async () => {
     rest.answers.setInfoUrl = reply({ ...me, user_header_img: '' });
     const { root } = await open();

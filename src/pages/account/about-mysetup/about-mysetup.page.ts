@@ -14,6 +14,8 @@ import { Feedback } from '../../../service/feedback';
 import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { SendOnce } from '../../../shared/send-once';
 
@@ -26,7 +28,7 @@ addIcons({ chevronForward });
  */
 @Component({
   selector: 'page-about-mysetup',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, IonButton, LoadFailed],
   templateUrl: './about-mysetup.page.html',
   styleUrl: './about-mysetup.page.scss',
 })
@@ -38,6 +40,11 @@ export class AboutMysetupPage {
   protected readonly media = inject(Media);
 
   protected readonly record = signal<Partial<PersonalRecord>>({ user_header_img: '' });
+  /**
+   * A refused or failed first load of the record puts the line that loads again in place of the
+   * avatar and the nickname; the rows that do not show the record, and the sign-out, stay.
+   */
+  protected readonly state = new LoadState();
   /** The name of the picture copy still to be uploaded, or null. */
   protected lastImage: string | null = null;
   protected readonly version = inject(Feedback).getVersion();
@@ -51,7 +58,18 @@ export class AboutMysetupPage {
   }
 
   protected loadData(): Promise<void> {
-    return this.calls.send('setInfoUrl', {}, { ok: (data) => this.record.set(data) });
+    return this.state.load((request) =>
+      this.calls.send(
+        'setInfoUrl',
+        {},
+        {
+          ok: (data) => {
+            this.record.set(data);
+            request.filled();
+          },
+        },
+      ),
+    );
   }
 
   /** The avatar change: the picture sheet, the copy, and at once the upload. */
