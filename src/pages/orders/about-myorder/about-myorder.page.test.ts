@@ -166,28 +166,39 @@ describe('AboutMyorderPage', () => {
       expect(cards()).toHaveLength(1);
     });
 
+    it('after an empty page the list is empty, with no text and no toast', async () => {
+      rest.answers.orderListUrl = reply<OrderRecord[]>([]);
+      const { root, cards } = await open({ touchID: 3 });
+      expect(cards()).toHaveLength(0);
+      expect(root.querySelector('app-order-card-placeholder')).toBeNull();
+      const shown = [...root.querySelector('ion-content')!.children].map((child) => child.tagName.toLowerCase());
+      expect(shown).toEqual(['app-load-more']);
+      expect(kit.feedback.Toast).not.toHaveBeenCalled();
+    });
+
     it.each([
-      ['an empty page', reply<OrderRecord[]>([])],
       ['a refusal', reply(null, 600001, '出错了')],
+      ['a transport failure', 'transport-failure'],
     ] as [string, FakeAnswer<'orderListUrl'>][])(
-      'after %s the list is empty, with no text and no toast',
+      'after %s the line that loads again replaces the placeholders, with no toast; a tap loads the state again and fills',
       async (_case, answer) => {
         rest.answers.orderListUrl = answer;
-        const { root, cards } = await open({ touchID: 3 });
+        const { root, refresh, cards, names } = await open({ touchID: 3 });
         expect(cards()).toHaveLength(0);
         expect(root.querySelector('app-order-card-placeholder')).toBeNull();
-        const shown = [...root.querySelector('ion-content')!.children].map((child) => child.tagName.toLowerCase());
-        expect(shown).toEqual(['app-load-more']);
+        expect(root.querySelector('app-load-failed')?.textContent).toBe('加载失败，点击重试');
         expect(kit.feedback.Toast).not.toHaveBeenCalled();
+        rest.answers.orderListUrl = reply([order(7)]);
+        root.querySelector<HTMLElement>('app-load-failed button')!.click();
+        await refresh();
+        expect(listRequests()).toEqual([
+          { page: 1, order_type: 3 },
+          { page: 1, order_type: 3 },
+        ]);
+        expect(root.querySelector('app-load-failed')).toBeNull();
+        expect(names()).toEqual(['课程7']);
       },
     );
-
-    it('after a transport failure the placeholders give way to an empty list', async () => {
-      rest.answers.orderListUrl = 'transport-failure';
-      const { root, cards } = await open();
-      expect(root.querySelector('app-order-card-placeholder')).toBeNull();
-      expect(cards()).toHaveLength(0);
-    });
   });
 
   describe('cards', () => {

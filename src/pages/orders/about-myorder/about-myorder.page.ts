@@ -11,6 +11,8 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { OrderCard, OrderCardPlaceholder } from '../order-card';
 import { CardButton, OrderState, detailsScreen, orderState, orderStates } from '../order-status';
 import { SendOnce } from '../../../shared/send-once';
@@ -36,6 +38,7 @@ const placeholderCards = 3;
     LoadMore,
     OrderCard,
     OrderCardPlaceholder,
+    LoadFailed,
   ],
   templateUrl: './about-myorder.page.html',
   styleUrl: './about-myorder.page.scss',
@@ -56,6 +59,8 @@ export class AboutMyorderPage implements OnInit {
       { otherwise: 'silent', ok: request.take },
     ),
   );
+  /** The first page of the state shown: placeholder cards until it comes, the line that loads again if it fails. */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderCards });
   /** A cancel confirmed twice while the first is on its way sends once. */
   private readonly cancelling = new SendOnce();
@@ -74,9 +79,8 @@ export class AboutMyorderPage implements OnInit {
     void this.reload(true);
   }
 
-  /** Until the first page has been answered (or failed), placeholder cards hold its place. */
   private reload(top = false): Promise<void> {
-    return this.orders.reload({ top, clear: true });
+    return this.state.load((load) => this.orders.reload({ top, clear: true, load }), { clear: true });
   }
 
   protected buttonAction(button: CardButton, order: OrderRecord): void {
