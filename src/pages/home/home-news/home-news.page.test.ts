@@ -295,17 +295,28 @@ describe('HomeNewsPage', () => {
       { name: 'refused for a missing session', answer: reply(null, 500100, '请先登录'), toast: [], signIn: 1 },
       { name: 'refused for an expired session', answer: reply(null, '500101', '登录已失效'), toast: [], signIn: 1 },
       { name: 'failed in transport', answer: 'transport-failure', toast: [], signIn: 0 },
-    ])('$name leaves the list of the new tab empty and closes the indicator', async ({ answer, toast, signIn }) => {
-      const { root, appear, tab, rows } = create();
-      await appear();
-      rest.answers.NoticeUrl = answer;
-      await tab('私信');
-      expect(rows()).toHaveLength(0);
-      expect(root.querySelector('.placeholder')).toBeNull();
-      expect(kit.feedback.Toast.mock.calls.map(([text]) => text)).toEqual(toast);
-      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
-      for (const result of kit.feedback.Loading.mock.results) expect(result.value.dismiss).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      '$name leaves the list of the new tab empty, closes the indicator and shows the line that loads the tab again',
+      async ({ answer, toast, signIn }) => {
+        const { root, appear, tab, rows, refresh, shown } = create();
+        await appear();
+        const given = rest.answers.NoticeUrl;
+        rest.answers.NoticeUrl = answer;
+        await tab('私信');
+        expect(rows()).toHaveLength(0);
+        expect(root.querySelector('.placeholder')).toBeNull();
+        expect(kit.feedback.Toast.mock.calls.map(([text]) => text)).toEqual(toast);
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+        for (const result of kit.feedback.Loading.mock.results) expect(result.value.dismiss).toHaveBeenCalledTimes(1);
+        expect(root.querySelector('app-load-failed')?.textContent).toBe('加载失败，点击重试');
+        rest.answers.NoticeUrl = given;
+        root.querySelector<HTMLElement>('app-load-failed button')!.click();
+        await refresh();
+        expect(asked().at(-1)).toEqual({ page: 1, notice_type: 2 });
+        expect(root.querySelector('app-load-failed')).toBeNull();
+        expect(shown(2)).toHaveLength(2);
+      },
+    );
   });
 
   describe('a reply that comes after another tab was chosen', () => {

@@ -13,6 +13,8 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { Segment, Segments } from '../../../shared/segments/segments';
@@ -56,6 +58,7 @@ const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', 
     Segments,
     LoadMore,
     PictureFallback,
+    LoadFailed,
   ],
   templateUrl: './home-news.page.html',
   styleUrl: './home-news.page.scss',
@@ -92,6 +95,8 @@ export class HomeNewsPage {
   protected readonly dotted = computed(() =>
     tabs.filter((tab) => this.readRed()[tab.unread] === unread).map((tab) => tab.key),
   );
+  /** The first page of the tab shown: placeholder rows until it comes, the line that loads again if it fails. */
+  protected readonly state = new LoadState();
   protected readonly placeholders = Array.from({ length: placeholderRows });
 
   ionViewWillEnter(): Promise<void> {
@@ -105,9 +110,8 @@ export class HomeNewsPage {
     return this.reload(true);
   }
 
-  /** Until the first page has been answered (or failed), placeholder rows hold its place. */
   private reload(top: boolean): Promise<void> {
-    return this.messages.reload({ top, clear: true });
+    return this.state.load((load) => this.messages.reload({ top, clear: true, load }), { clear: true });
   }
 
   protected newsDetails(item: MessageEntry): void {
