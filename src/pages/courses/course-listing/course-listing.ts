@@ -7,6 +7,7 @@ import { Coordinates } from '../../../platform/position';
 import { ServiceCall } from '../../../service/service-call';
 import { chooseLabels } from '../../../shared/label-tree/label-chooser';
 import { PageRequest, PagedList } from '../../../shared/load-more/paged-list';
+import { LoadState } from '../../../shared/load-state/load-state';
 
 /** What a course list is filtered by: "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
 export type FilterState = 'all' | 'jg' | 'fj' | 'type';
@@ -41,8 +42,11 @@ export class CourseListing {
   /** The courses of the list shown, page by page. */
   readonly list = new PagedList<CourseEntry>((request) => this.fetch(request));
   readonly courses = this.list.items;
-  /** Until the first list's load has ended, placeholder rows hold its place. */
-  readonly waiting = signal(true);
+  /**
+   * The list shown: placeholder rows until the first one comes, the line that loads again if it
+   * fails; a filter whose list fails keeps the one shown.
+   */
+  readonly loadState = new LoadState();
   readonly sortID = signal<ListOrder>(2);
   readonly fjID = signal<ListOrder>(2);
   readonly placeholders: number;
@@ -107,8 +111,12 @@ export class CourseListing {
   /** Asks for `request` and shows its courses in place of the list shown. */
   async replace(request: RequestOf<'CourseUrl'>, top = false): Promise<void> {
     this.asked = request;
-    await this.list.reload({ top });
-    this.waiting.set(false);
+    await this.loadState.load((load) => this.list.reload({ top, load }));
+  }
+
+  /** The line that loads again was tapped: the list asked for last, again. */
+  retry(): void {
+    void this.replace(this.asked);
   }
 
   /** The request of a state's page: the position where the state orders by it, the labels where they go with it. */

@@ -225,6 +225,29 @@ describe('EarlyChildhoodTrainingPage', () => {
     });
   });
 
+  it.each<{ name: string; answer: FakeAnswer<'CourseUrl'>; toast: string[][]; signIn: number }>([
+    { name: 'refused', answer: reply(null, 600001, '暂无课程'), toast: [['暂无课程']], signIn: 0 },
+    { name: 'refused for the session', answer: reply(null, 500101, '登录已失效'), toast: [], signIn: 1 },
+    { name: 'failed', answer: 'transport-failure', toast: [], signIn: 0 },
+  ])(
+    'the first list $name shows the line that loads again in place of the placeholders, and a tap loads and fills it',
+    async ({ answer, toast, signIn }) => {
+      rest.answers.CourseUrl = answer;
+      const { root, refresh, names, requests } = await open();
+      expect(root.querySelector('app-course-entry-placeholder')).toBeNull();
+      expect(root.querySelector('app-load-failed')?.textContent).toBe('加载失败，点击重试');
+      expect(kit.feedback.Toast.mock.calls).toEqual(toast);
+      expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+      rest.answers.CourseUrl = reply([1, 2].map(courseEntry));
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await refresh();
+      expect(requests()).toHaveLength(2);
+      expect(requests()[1]).toEqual(requests()[0]);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(names()).toEqual(['课程1', '课程2']);
+    },
+  );
+
   it('holds the place of the list with placeholder rows until the first reply', async () => {
     rest.answers.CourseUrl = undefined;
     const { root, tap } = await open();

@@ -358,6 +358,30 @@ describe('MeschanismPage', () => {
       { name: 'refused', answer: refused, signIn: 0 },
       { name: 'refused for the session', answer: reply(null, 500100, '请先登录'), signIn: 1 },
       { name: 'failed', answer: 'transport-failure', signIn: 0 },
+    ])(
+      'the first list $name shows the line that loads again in place of the placeholders, and a tap loads and fills it',
+      async ({ answer, signIn }) => {
+        rest.answers.CourseUrl = answer;
+        const { root, refresh, names, requests } = await open();
+        expect(root.querySelector('app-course-entry-placeholder')).toBeNull();
+        expect(root.querySelector('app-load-failed')?.textContent).toBe('加载失败，点击重试');
+        expect(root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!.disabled).toBe(true);
+        expect(kit.feedback.Toast).not.toHaveBeenCalled();
+        expect(kit.signIn).toHaveBeenCalledTimes(signIn);
+        rest.answers.CourseUrl = reply(firstPage);
+        root.querySelector<HTMLElement>('app-load-failed button')!.click();
+        await refresh();
+        expect(requests()).toHaveLength(2);
+        expect(requests()[1]).toEqual(requests()[0]);
+        expect(root.querySelector('app-load-failed')).toBeNull();
+        expect(names()).toEqual(['课程1', '课程2']);
+      },
+    );
+
+    it.each<{ name: string; answer: FakeAnswer<'CourseUrl'>; signIn: number }>([
+      { name: 'refused', answer: refused, signIn: 0 },
+      { name: 'refused for the session', answer: reply(null, 500100, '请先登录'), signIn: 1 },
+      { name: 'failed', answer: 'transport-failure', signIn: 0 },
     ])('a first page $name in the nearby state keeps the list and shows nothing', async ({ answer, signIn }) => {
       const { tap, names } = await open();
       rest.answers.CourseUrl = answer;
