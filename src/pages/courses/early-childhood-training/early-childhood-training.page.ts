@@ -8,9 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
-import { CourseListing } from '../course-listing/course-listing';
-import { CourseFilterBar } from '../course-listing/filter-bar';
-import { ListedCourses } from '../course-listing/listed-courses';
+import { CourseListing } from '../course-listing';
+import { CourseFilterBar } from '../filter-bar';
+import { ListedCourses } from '../listed-courses';
 
 /**
  * The courses of one category, opened from the home screen. The category shows again each

@@ -8,9 +8,9 @@ import { location, searchOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { GEOCODER } from '../../../platform/geocoder';
 import { LoadMore } from '../../../shared/load-more/load-more';
-import { CourseListing } from '../course-listing/course-listing';
-import { CourseFilterBar } from '../course-listing/filter-bar';
-import { ListedCourses } from '../course-listing/listed-courses';
+import { CourseListing } from '../course-listing';
+import { CourseFilterBar } from '../filter-bar';
+import { ListedCourses } from '../listed-courses';
 
 addIcons({ location, searchOutline });
 

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
-import { CourseList } from '../../../shared/course-entry/course-list';
-import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { CourseList } from '../../shared/course-entry/course-list';
+import { LoadFailed } from '../../shared/load-state/load-failed';
 import { CourseListing } from './course-listing';
 
 /** The courses of a listing, under placeholder rows until its first list comes, or the line that loads it again; a tapped course opens. */

@@ -1,13 +1,13 @@
 import { inject, signal } from '@angular/core';
-import { RequestOf } from '../../../../contract/catalogue';
-import { CourseEntry } from '../../../../contract/models';
-import { NavStack } from '../../../app/navigation';
-import { Locator } from '../../../platform/locate';
-import { Coordinates } from '../../../platform/position';
-import { ServiceCall } from '../../../service/service-call';
-import { chooseLabels } from '../../../shared/label-tree/label-chooser';
-import { PageRequest, PagedList } from '../../../shared/load-more/paged-list';
-import { LoadState } from '../../../shared/load-state/load-state';
+import { RequestOf } from '../../../contract/catalogue';
+import { CourseEntry } from '../../../contract/models';
+import { NavStack } from '../../app/navigation';
+import { Locator } from '../../platform/locate';
+import { Coordinates } from '../../platform/position';
+import { ServiceCall } from '../../service/service-call';
+import { chooseLabels } from '../../shared/label-tree/label-chooser';
+import { PageRequest, PagedList } from '../../shared/load-more/paged-list';
+import { LoadState } from '../../shared/load-state/load-state';
 
 /** What a course list is filtered by: "all", "jg" (price order), "fj" (nearby order) or "type" (chosen labels). */
 export type FilterState = 'all' | 'jg' | 'fj' | 'type';
