@@ -398,7 +398,22 @@ describe('the upload with its outcome handled', () => {
       0,
       [],
     ],
+    [
+      'success written out as JSON text runs the success action with Data',
+      JSON.stringify('{"Code":100000,"Msg":"发布成功","Data":{"order_num":"Q9"}}'),
+      [{ order_num: 'Q9' }],
+      0,
+      [],
+    ],
     ['a missing session opens the sign-in screen', '{"Code":500100,"Data":null}', [], 1, []],
+    [
+      'a missing session as JSON text opens the sign-in screen',
+      JSON.stringify('{"Code":500100,"Data":null}'),
+      [],
+      1,
+      [],
+    ],
+    ['a refusal as JSON text shows 上传失败', JSON.stringify('{"Code":400000,"Msg":"100000"}'), [], 0, ['上传失败']],
     ['a refusal shows 上传失败', '{"Code":400000,"Msg":"100000"}', [], 0, ['上传失败']],
     ['a reply that is not JSON shows 上传失败', 'Internal error', [], 0, ['上传失败']],
   ])('%s', async (_case, body, successes, signIns, toasts) => {
