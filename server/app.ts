@@ -30,6 +30,7 @@ import { SignInGuard } from './security/sign-in-guard';
 import { WorkQueue } from './security/work-queue';
 import { seedIfEmpty } from './seed';
 import { registerStaticFiles } from './static-files';
+import { answerUploadsAsText } from './upload-form';
 import { parseVersion } from './version';
 
 export interface AppOptions {
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('market', market);
   app.addHook('onClose', async () => db.close());
   app.addHook('onRequest', async (_request, reply) => setSecurityHeaders(reply));
+  answerUploadsAsText(app);
   await app.register(fastifyCors, {
     origin: [...phoneOrigins, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST'],

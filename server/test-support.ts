@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +32,20 @@ export interface TestApp {
     token?: string,
   ): Promise<Envelope<any>>;
   signIn(): Promise<string>;
+}
+
+/**
+ * Reads a reply to an upload as the phone does: HTTP 200 and JSON, whose body decodes once to a
+ * text (`text`), the envelope written out as JSON, which decodes to the envelope (`json`).
+ */
+export function uploadReply(reply: LightMyRequestResponse): { text: string; json: Envelope<any> } {
+  if (reply.statusCode !== 200) throw new Error(`the upload answered HTTP ${reply.statusCode}: ${reply.body}`);
+  if (!/^application\/json\b/.test(String(reply.headers['content-type']))) {
+    throw new Error(`the upload answered ${String(reply.headers['content-type'])}`);
+  }
+  const text: unknown = JSON.parse(reply.body);
+  if (typeof text !== 'string') throw new Error(`the upload answered something else than a text: ${reply.body}`);
+  return { text, json: JSON.parse(text) as Envelope<any> };
 }
 
 const opened: (() => Promise<void>)[] = [];
@@ -79,8 +93,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
       },
       payload,
     });
-    if (reply.statusCode !== 200) throw new Error(`${name} answered HTTP ${reply.statusCode}: ${reply.body}`);
-    return reply.json();
+    return uploadReply(reply).json;
   };
   const signIn = async () => {
     const reply = await call('loginUrl', { mobile: demoAccount.mobile, password: demoAccount.password });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccount, newcomerAccount, secondAccount } from '../../contract/accounts';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, uploadReply, type TestApp } from '../test-support';
 import { maxAvatarBytes, passwordChangeRules } from './account';
 
 const minutes = (n: number) => n * 60 * 1000;
@@ -130,9 +130,7 @@ function form(fieldName: string, bytes: Buffer): Buffer {
 async function upload(service: TestApp, payload: Buffer, token?: string) {
   const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
   if (token !== undefined) headers['token'] = token;
-  const reply = await service.app.inject({ method: 'POST', url: '/student/Set/personalInfo', headers, payload });
-  expect(reply.statusCode).toBe(200);
-  return reply;
+  return uploadReply(await service.app.inject({ method: 'POST', url: '/student/Set/personalInfo', headers, payload }));
 }
 
 const heads = {
@@ -153,8 +151,8 @@ describe('the avatar form', () => {
     const service = await twoAccounts();
     const bytes = picture(head);
     const reply = await upload(service, form('headImg', bytes), service.demo);
-    expect(reply.json()).toEqual({ Code: 100000, Msg: '头像已更新', Data: {} });
-    expect(reply.body).toContain('100000');
+    expect(reply.json).toEqual({ Code: 100000, Msg: '头像已更新', Data: {} });
+    expect(reply.text).toContain('100000');
 
     const path: string = (await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img;
     expect(path).toMatch(new RegExp(`^/uploads/avatars/[0-9a-f]{32}\\.${extension}$`));
@@ -176,12 +174,12 @@ describe('the avatar form', () => {
 
   it(`takes a picture of ${maxAvatarBytes / 1024 / 1024} MB and refuses one byte more`, async () => {
     const service = await twoAccounts();
-    expect(
-      (await upload(service, form('headImg', picture(heads.jpeg, maxAvatarBytes)), service.demo)).json().Code,
-    ).toBe(100000);
+    expect((await upload(service, form('headImg', picture(heads.jpeg, maxAvatarBytes)), service.demo)).json.Code).toBe(
+      100000,
+    );
     const kept = (await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img;
     const reply = await upload(service, form('headImg', picture(heads.jpeg, maxAvatarBytes + 1)), service.demo);
-    expect(reply.json()).toEqual({ Code: 400116, Msg: '头像图片不能超过5MB', Data: {} });
+    expect(reply.json).toEqual({ Code: 400116, Msg: '头像图片不能超过5MB', Data: {} });
     expect((await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img).toBe(kept);
   });
 
@@ -202,8 +200,8 @@ describe('the avatar form', () => {
   ])('refuses %s and keeps the avatar', async (_, payload, Code) => {
     const service = await twoAccounts();
     const reply = await upload(service, payload, service.demo);
-    expect(reply.json().Code).toBe(Code);
-    expect(reply.body).not.toContain('100000');
+    expect(reply.json.Code).toBe(Code);
+    expect(reply.text).not.toContain('100000');
     expect((await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img).toBe(
       '/media/avatars/avatar-1.svg',
     );
@@ -212,9 +210,9 @@ describe('the avatar form', () => {
   it('answers the session codes in the same envelope', async () => {
     const service = await twoAccounts();
     const payload = form('headImg', picture(heads.png));
-    expect((await upload(service, payload)).json()).toEqual({ Code: 500100, Msg: '请先登录', Data: {} });
+    expect((await upload(service, payload)).json).toEqual({ Code: 500100, Msg: '请先登录', Data: {} });
     await service.call('outLoginUrl', {}, service.demo);
-    expect((await upload(service, payload, service.demo)).json().Code).toBe(500101);
+    expect((await upload(service, payload, service.demo)).json.Code).toBe(500101);
   });
 
   it('refuses a form that is not multipart as a request of its own', async () => {
@@ -225,8 +223,7 @@ describe('the avatar form', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: service.demo },
       payload: 'not a form at all',
     });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ Code: 400000, Msg: '参数错误', Data: {} });
+    expect(uploadReply(reply).json).toEqual({ Code: 400000, Msg: '参数错误', Data: {} });
   });
 });
 

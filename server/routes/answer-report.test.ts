@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { apiPrefix, uploads } from '../../contract/catalogue';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, uploadReply, type TestApp } from '../test-support';
 import { questionLimits, reportFolder, reportLimits } from './consult';
 
 const refused = (Code: number, Msg: string) => ({ Code, Msg, Data: {} });
@@ -39,8 +39,11 @@ async function send({ app }: TestApp, body: { payload: Buffer | string; contentT
     headers: { 'content-type': body.contentType, ...(token === undefined ? {} : { token }) },
     payload: body.payload,
   });
-  expect(reply.statusCode).toBe(200);
-  return { json: reply.json(), text: reply.body };
+  if (!body.contentType.startsWith('multipart/')) {
+    expect(reply.statusCode).toBe(200);
+    return { json: reply.json(), text: reply.body };
+  }
+  return uploadReply(reply);
 }
 
 /** The demo account signed in and an answer it may report: one to a public question of another parent. */

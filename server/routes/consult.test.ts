@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newcomerAccount } from '../../contract/accounts';
 import { apiPrefix, endpoints } from '../../contract/catalogue';
 import { questionPrices } from '../pricing';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, uploadReply, type TestApp } from '../test-support';
 import { questionLimits } from './consult';
 
 interface QuestionEntry {
@@ -56,8 +56,7 @@ async function upload(
     headers: { 'content-type': body.contentType, ...(token ? { token } : {}) },
     payload: body.payload,
   });
-  expect(reply.statusCode).toBe(200);
-  return { text: reply.body, json: reply.json() };
+  return uploadReply(reply);
 }
 
 const publicQuestion = { title: '孩子几岁学游泳合适？', content: '', problem_type: '1', label_list: '9,28' };
@@ -341,7 +340,8 @@ describe('asking a question with a picture', () => {
     );
     const orderNum = reply.json.Data.order_num as string;
     expect(orderNum).toMatch(/^LV\d{8}Q\d{8}$/);
-    // The phone reads the number as the text from 12 characters after "order_num" up to the last 3.
+    // The phone decodes the reply once and reads the number as the text from 12 characters after
+    // "order_num" up to the last 3.
     const start = reply.text.indexOf('order_num') + 12;
     expect(reply.text.slice(start, -3)).toBe(orderNum);
   });
