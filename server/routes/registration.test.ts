@@ -46,10 +46,10 @@ describe('SMS codes', () => {
     expect(lines.filter((line) => line.includes(code))).toEqual([]);
   });
 
-  it('allow one code per number a minute, by the service clock', async () => {
+  it('allow one code per number in 55 s, by the service clock: before the app lets the user ask again', async () => {
     const { call, clock, sent } = await withSink();
     expect((await call('sendSmsUrl', { mobile: newNumber })).Code).toBe(100000);
-    clock.now += seconds(60) - 1;
+    clock.now += seconds(55) - 1;
     expect(await call('sendSmsUrl', { mobile: newNumber })).toEqual({
       Code: 400105,
       Msg: '验证码已发送，请60秒后再试',

@@ -5,8 +5,11 @@ import { clientAddress } from './sign-in-guard';
 export type SmsPurpose = 'register' | 'forget';
 
 export const smsRules = {
-  /** One code per number in this time, whatever it is for. */
-  resendMs: 60 * 1000,
+  /**
+   * One code per number in this time, whatever it is for. Shorter than the app's countdown of
+   * 59 s, so that a tap once the link is free again is never refused for coming too soon.
+   */
+  resendMs: 55 * 1000,
   /** How long a code can be used. */
   lifetimeMs: 10 * 60 * 1000,
   /** Code requests from one client address in `addressWindowMs`, sent or refused. */
@@ -84,7 +87,7 @@ export class SmsCodes {
     return true;
   }
 
-  /** Sends a fresh code, which replaces any earlier one of the number for the purpose; false within a minute of the last. */
+  /** Sends a fresh code, which replaces any earlier one of the number for the purpose; false within `resendMs` of the last. */
   send(mobile: string, purpose: SmsPurpose): boolean {
     const at = this.now();
     this.prune.run(at);
