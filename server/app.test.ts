@@ -100,6 +100,7 @@ describe('database file', () => {
       { version: 7, name: '007_account_sms_codes.sql' },
       { version: 8, name: '008_after_sales.sql' },
       { version: 9, name: '009_letters_and_reports.sql' },
+      { version: 10, name: '010_article_reads.sql' },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts.length);
     const courseType = await second.inject({

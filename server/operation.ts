@@ -17,6 +17,8 @@ export interface Call<K extends OperationName, R extends FieldOf<K>, A extends A
   session: A extends 'account' ? Session : Session | null;
   /** The client's address, as the connection gives it. */
   address: string;
+  /** The client's user-agent header, or "" without one. */
+  userAgent: string;
 }
 
 /** What a handler answers: the operation's `Data` on success, or a refusal. */
@@ -74,7 +76,8 @@ export function operation<K extends OperationName, A extends Access, R extends F
           : refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
       }
       const session = lookup.state === 'valid' ? lookup.session : null;
-      return definition.handler({ body: request.body, session, address: request.ip } as Call<K, R, A>);
+      const userAgent = request.headers['user-agent'] ?? '';
+      return definition.handler({ body: request.body, session, address: request.ip, userAgent } as Call<K, R, A>);
     },
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newcomerAccount } from '../../contract/accounts';
+import { newcomerAccount, secondAccount } from '../../contract/accounts';
+import { apiPrefix, endpoints } from '../../contract/catalogue';
 import { testApp, type TestApp } from '../test-support';
 import { maxCommentLength } from './article';
 
@@ -143,7 +144,7 @@ describe('articles of followed institutions', () => {
 });
 
 describe('article details', () => {
-  it('gives the article with the account’s marks and counts a view on every read', async () => {
+  it('gives the article with the account’s marks and counts a read of each reader', async () => {
     const { call, signIn } = await testApp();
     const token = await signIn();
     const first = (await call('articleInfoUrl', { article_id: 1 }, token)).Data;
@@ -184,6 +185,135 @@ describe('article details', () => {
       expect(await call('articleInfoUrl', body)).toEqual(refused(400701, '文章不存在'));
     },
   );
+});
+
+describe('the reader count', () => {
+  type Reader = 'demo' | 'demo on a second phone' | 'second' | 'stranger' | 'stranger, other browser' | 'neighbour';
+  const clients: Record<Reader, { address: string; userAgent: string; account?: 'demo' | 'second' }> = {
+    demo: { address: '203.0.113.5', userAgent: 'phone A', account: 'demo' },
+    'demo on a second phone': { address: '198.51.100.9', userAgent: 'phone B', account: 'demo' },
+    second: { address: '203.0.113.5', userAgent: 'phone A', account: 'second' },
+    stranger: { address: '203.0.113.5', userAgent: 'phone A' },
+    'stranger, other browser': { address: '203.0.113.5', userAgent: 'phone C' },
+    neighbour: { address: '203.0.113.6', userAgent: 'phone A' },
+  };
+  const hours = (n: number) => n * 3600_000;
+
+  /** Reads article 1 as each reader at each time (hours after 08:00 China time) and gives its count after. */
+  async function readers(reads: [Reader, number][]) {
+    const test = await testApp();
+    const tokens = { demo: await test.signIn(), second: '' };
+    tokens.second = (await test.call('loginUrl', secondAccount)).Data.token;
+    const start = test.clock.now;
+    let browse = 0;
+    for (const [reader, at] of reads) {
+      const client = clients[reader];
+      test.clock.now = start + hours(at);
+      const reply = await test.app.inject({
+        method: 'POST',
+        url: apiPrefix + endpoints.articleInfoUrl.path,
+        remoteAddress: client.address,
+        headers: { 'user-agent': client.userAgent, ...(client.account ? { token: tokens[client.account] } : {}) },
+        payload: { article_id: 1 },
+      });
+      browse = reply.json().Data.browse;
+    }
+    return { browse: browse - 2310, test };
+  }
+
+  it.each<[string, [Reader, number][], number]>([
+    [
+      'an account reading twice in a day',
+      [
+        ['demo', 0],
+        ['demo', 10],
+      ],
+      1,
+    ],
+    [
+      'an account on two phones',
+      [
+        ['demo', 0],
+        ['demo on a second phone', 1],
+      ],
+      1,
+    ],
+    [
+      'an account on the next China day',
+      [
+        ['demo', 0],
+        ['demo', 15.9],
+        ['demo', 16],
+      ],
+      2,
+    ],
+    [
+      'two accounts on one phone',
+      [
+        ['demo', 0],
+        ['second', 0],
+      ],
+      2,
+    ],
+    [
+      'a signed-out client reading twice',
+      [
+        ['stranger', 0],
+        ['stranger', 3],
+      ],
+      1,
+    ],
+    [
+      'two browsers at one address',
+      [
+        ['stranger', 0],
+        ['stranger, other browser', 0],
+      ],
+      2,
+    ],
+    [
+      'one browser at two addresses',
+      [
+        ['stranger', 0],
+        ['neighbour', 0],
+      ],
+      2,
+    ],
+    [
+      'a client that signs in',
+      [
+        ['stranger', 0],
+        ['second', 0],
+      ],
+      2,
+    ],
+  ])('counts %s', async (_case, reads, counted) => {
+    expect((await readers(reads)).browse).toBe(counted);
+  });
+
+  it('counts one read for two opens with a like between them', async () => {
+    const test = await testApp();
+    const token = await test.signIn();
+    await test.call('articleInfoUrl', { article_id: 2 }, token);
+    await test.call('evaluategiveLikeListUrl', { article_id: 2 }, token);
+    const again = (await test.call('articleInfoUrl', { article_id: 2 }, token)).Data;
+    expect(again.browse).toBe(1876);
+  });
+
+  it('keeps only the readers of the current day', async () => {
+    const { test } = await readers([
+      ['demo', 0],
+      ['stranger', 0],
+      ['second', 17],
+    ]);
+    expect(test.app.market.db.prepare('SELECT day FROM article_reads').pluck().all()).toEqual(['2026-06-02']);
+  });
+
+  it('counts nothing for an unknown article', async () => {
+    const test = await testApp();
+    expect((await test.call('articleInfoUrl', { article_id: 999 })).Code).toBe(400701);
+    expect(test.app.market.db.prepare('SELECT COUNT(*) FROM article_reads').pluck().get()).toBe(0);
+  });
 });
 
 describe('article comments', () => {

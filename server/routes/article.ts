@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ArticleComment, ArticleDetails, ArticleSummary } from '../../contract/models';
 import { Codes } from '../../contract/codes';
+import { articleReads, type Reader } from '../article-reads';
 import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
 import { pageNumber, recordId, text } from '../input';
@@ -145,7 +146,7 @@ export const articleRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   });
 
   const articleExists = db.prepare<[number], number>('SELECT COUNT(*) FROM articles WHERE article_id = ?').pluck();
-  const countView = db.prepare('UPDATE articles SET browse_count = browse_count + 1 WHERE article_id = ?');
+  const countRead = articleReads(db, market.now);
   const details = db.prepare<[{ article: number; account: number | null }], ArticleDetails>(
     `SELECT s.header_image AS st_header_img, s.name, a.school_teacher_id,
             EXISTS (SELECT 1 FROM follows f WHERE f.school_teacher_id = a.school_teacher_id AND f.account_id = @account) AS collect_status,
@@ -155,16 +156,18 @@ export const articleRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
      FROM articles a JOIN school_teachers s ON s.school_teacher_id = a.school_teacher_id
      WHERE a.article_id = @article`,
   );
-  const readArticle = db.transaction((article: number, account: number | null) => {
-    countView.run(article);
+  const readArticle = db.transaction((article: number, reader: Reader, account: number | null) => {
+    if (!articleExists.get(article)) return undefined;
+    countRead(article, reader);
     return details.get({ article, account });
   });
   operation(app, market, 'articleInfoUrl', {
     access: 'public',
     reply: articleDetails,
-    handler({ body, session }) {
+    handler({ body, session, address, userAgent }) {
       const id = recordId(body.article_id);
-      const article = id === null ? undefined : readArticle(id, session?.accountId ?? null);
+      const reader: Reader = session ? { account: session.accountId } : { address, userAgent };
+      const article = id === null ? undefined : readArticle(id, reader, session?.accountId ?? null);
       return article ? ok(article) : refuse(Codes.unknownArticle, '文章不存在');
     },
   });
