@@ -1,5 +1,7 @@
 /** The records of the signed-in account: its data, coupons, follows, collections and questions. */
 
+import type { UsableCoupon } from './enrollment';
+
 /** `Data` of the account's personal data. */
 export interface PersonalRecord {
   nickname: string;
@@ -13,12 +15,11 @@ export interface PersonalRecord {
   user_mobile: string;
 }
 
-/** A coupon of the account. */
-export interface CouponRecord {
-  /** The amount taken off, and the order amount from which it applies, in yuan. */
-  reduction: number | string;
-  achieve_money: number | string;
-  coupon_name: string;
+/**
+ * A coupon of the account: its kind and its terms as a coupon offered for an amount states them
+ * (an amount off above a threshold, or a discount factor and its name), and its period.
+ */
+export interface CouponRecord extends Omit<UsableCoupon, 'coupon_id'> {
   start_time: string;
   end_time: string;
 }

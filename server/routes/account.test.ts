@@ -315,19 +315,27 @@ describe('the password change under parallel guesses', () => {
 });
 
 describe('the coupons', () => {
-  it('lists the unused coupons whose period has not ended, amounts in yuan', async () => {
+  it('lists the unused coupons whose period has not ended, each with its kind and only the terms of that kind', async () => {
     const { call, demo } = await twoAccounts();
     const reply = await call('couponUrl', {}, demo);
     expect(reply.Code).toBe(100000);
     const byName = new Map((reply.Data as { coupon_name: string }[]).map((coupon) => [coupon.coupon_name, coupon]));
     expect(byName.get('新用户专享券')).toEqual({
-      reduction: '50.00',
-      achieve_money: '300.00',
       coupon_name: '新用户专享券',
+      coupon_type: 2,
+      achieve_money: '300.00',
+      reduction: '50.00',
       start_time: '2026-01-01',
       end_time: '2026-12-31',
     });
-    expect(byName.get('全场9折券')).toMatchObject({ reduction: '9折', achieve_money: '0.00' });
+    expect(byName.get('全场9折券')).toEqual({
+      coupon_name: '全场9折券',
+      coupon_type: 1,
+      discount: 0.9,
+      discount_name: '9折',
+      start_time: '2026-01-01',
+      end_time: '2026-12-31',
+    });
     // Used in March; ended on 31 May.
     expect(byName.has('开学季立减券')).toBe(false);
     expect(byName.has('五一特惠券')).toBe(false);
@@ -339,6 +347,20 @@ describe('the coupons', () => {
       '老学员回馈券',
       '会员8.5折券',
     ]);
+  });
+
+  it('states each coupon as the sign-up offers it for an amount that every one of them reaches', async () => {
+    const { call, demo } = await twoAccounts();
+    type Offered = { coupon_id: number; start_time?: string; end_time?: string };
+    const listed = ((await call('couponUrl', {}, demo)).Data as Offered[]).map(
+      ({ start_time: _start, end_time: _end, ...terms }) => terms,
+    );
+    const offered = ((await call('canusecouponListUrl', { order_money: 100000 }, demo)).Data as Offered[]).map(
+      ({ coupon_id: _id, ...terms }) => terms,
+    );
+    // The sign-up offers only the coupons whose period has begun.
+    expect(listed).toEqual(expect.arrayContaining(offered));
+    expect(offered.length).toBeGreaterThanOrEqual(4);
   });
 
   it('keeps a coupon whose period is a date until the end of that day, by China time', async () => {
@@ -359,9 +381,10 @@ describe('the coupons', () => {
 
     expect((await service.call('couponUrl', {}, service.second)).Data).toEqual([
       {
-        reduction: '60.00',
-        achieve_money: '500.00',
         coupon_name: '老带新立减券',
+        coupon_type: 2,
+        achieve_money: '500.00',
+        reduction: '60.00',
         start_time: '2026-01-01',
         end_time: '2027-06-30',
       },

@@ -11,7 +11,7 @@ import { controlCharacter, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { couponNotEnded } from '../pricing';
-import { integerField, textField } from '../reply-schema';
+import { integerField, numberField, textField } from '../reply-schema';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { newPasswordProblem } from '../security/password-rule';
 import { randomPictureName, sniffLength, sniffPicture } from '../security/picture-type';
@@ -62,12 +62,18 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   // Unused coupons whose period has not ended by China time.
   const coupons = db.prepare<
     { account: number; now: string },
-    { name: string; coupon_type: 1 | 2; achieve_fen: number; reduction_fen: number; discount_name: string } & {
+    {
+      name: string;
+      coupon_type: 1 | 2;
+      achieve_fen: number;
+      reduction_fen: number;
+      discount: number;
+      discount_name: string;
       start_time: string;
       end_time: string;
     }
   >(
-    `SELECT name, coupon_type, achieve_fen, reduction_fen, discount_name, start_time, end_time
+    `SELECT name, coupon_type, achieve_fen, reduction_fen, discount, discount_name, start_time, end_time
      FROM coupons
      WHERE account_id = @account AND used_at IS NULL AND ${couponNotEnded}
      ORDER BY end_time, coupon_id`,
@@ -203,9 +209,12 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       items: {
         type: 'object',
         properties: {
-          reduction: textField,
-          achieve_money: textField,
           coupon_name: textField,
+          coupon_type: integerField,
+          achieve_money: textField,
+          reduction: textField,
+          discount: numberField,
+          discount_name: textField,
           start_time: textField,
           end_time: textField,
         },
@@ -214,14 +223,16 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     handler({ session }) {
       const rows = coupons.all({ account: session.accountId, now: chinaTime(market.now()) });
       if (rows.length === 0) return refuse(Codes.noCoupons, '您还没有优惠券');
+      // Each kind carries only its own terms, as the coupons offered for an order do: a discount
+      // applies to any amount, so it has no threshold.
       return ok(
-        rows.map((row) => ({
-          // A discount coupon has no amount to take off: its card shows its rate ("9折") there.
-          reduction: row.coupon_type === 2 ? yuan(row.reduction_fen) : row.discount_name,
-          achieve_money: yuan(row.achieve_fen),
-          coupon_name: row.name,
-          start_time: row.start_time,
-          end_time: row.end_time,
+        rows.map(({ name, start_time, end_time, ...row }) => ({
+          coupon_name: name,
+          ...(row.coupon_type === 2
+            ? { coupon_type: 2, achieve_money: yuan(row.achieve_fen), reduction: yuan(row.reduction_fen) }
+            : { coupon_type: 1, discount: row.discount, discount_name: row.discount_name }),
+          start_time,
+          end_time,
         })),
       );
     },
