@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const payments = paymentSettings(options.payments);
   const db = openDatabase(options.database);
   migrate(db);
-  if (options.seed !== false) seedIfEmpty(db);
+  if (options.seed !== false) seedIfEmpty(db, now);
 
   const market: Market = {
     db,

@@ -5,6 +5,13 @@
 
 import { demoAccount, newcomerAccount, secondAccount } from '../contract/accounts';
 
+/**
+ * The China date the sample's dates are written for: its orders, questions and articles lie in
+ * the weeks before it, its courses begin in the weeks after it. A service seeded later moves
+ * every date by the whole weeks since (`seed.ts`).
+ */
+export const writtenFor = '2026-06-01';
+
 export const siteTexts = {
   advert: '暑期课程火热报名中，新用户首单立减50元',
   slogan: '让每个孩子都找到自己的热爱',

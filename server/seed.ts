@@ -51,12 +51,65 @@ function articleHtml(article: sample.SampleArticle): string {
   ].join('');
 }
 
-/** Fills an empty database with the sample marketplace; a database that has accounts is left alone. */
-export function seedIfEmpty(db: Db): boolean {
+/**
+ * Fills an empty database with the sample marketplace, its dates moved to the service's clock;
+ * a database that has accounts is left alone.
+ */
+export function seedIfEmpty(db: Db, now: () => number): boolean {
   const accounts = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() as number;
   if (accounts > 0) return false;
-  db.transaction(() => seed(db))();
+  db.transaction(() => {
+    seed(db);
+    moveSampleDates(db, sampleShiftDays(now()));
+  })();
   return true;
+}
+
+/** Every date of the sample, by table; a date is "YYYY-MM-DD" or China's "YYYY-MM-DD HH:MM:SS". */
+export const sampleDateColumns: Readonly<Record<string, readonly string[]>> = {
+  accounts: ['created_at'],
+  courses: ['begins_date'],
+  articles: ['created_at'],
+  article_comments: ['created_at', 'reply_at'],
+  article_collections: ['created_at'],
+  follows: ['created_at'],
+  consults: ['created_at'],
+  consult_collections: ['created_at'],
+  answers: ['created_at'],
+  letters: ['created_at'],
+  notices: ['created_at'],
+  coupons: ['start_time', 'end_time', 'used_at'],
+  orders: ['created_at', 'paid_at'],
+  order_evaluations: ['created_at'],
+  refunds: ['applied_at', 'decided_at'],
+};
+
+/**
+ * The days the sample moves for a service seeded at the given time: the whole weeks from the
+ * date it is written for to the seeding's China date, so that a weekday named in its texts
+ * stays true and nothing of the past lands in the future.
+ */
+export function sampleShiftDays(epochMs: number): number {
+  const days = Math.round(
+    (chinaEpoch(`${chinaTime(epochMs).slice(0, 10)} 00:00:00`) - chinaEpoch(`${sample.writtenFor} 00:00:00`)) / dayMs,
+  );
+  return Math.floor(days / 7) * 7;
+}
+
+function moveSampleDates(db: Db, days: number): void {
+  if (days === 0) return;
+  const shift = `${days >= 0 ? '+' : ''}${days} days`;
+  for (const [table, columns] of Object.entries(sampleDateColumns)) {
+    const moved = columns.map(
+      (column) =>
+        `${column} = CASE WHEN length(${column}) = 10 THEN date(${column}, @shift) ELSE datetime(${column}, @shift) END`,
+    );
+    db.prepare(`UPDATE ${table} SET ${moved.join(', ')}`).run({ shift });
+  }
+  // A sample order's number carries the date it was placed.
+  db.prepare(
+    "UPDATE orders SET order_num = 'LV' || replace(substr(created_at, 1, 10), '-', '') || substr(order_num, 11)",
+  ).run();
 }
 
 export function summarize(db: Db): SeedSummary {
