@@ -6,6 +6,7 @@ import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes
 import { AboutMycouponPage } from './about-mycoupon.page';
 
 const coupon: CouponRecord = {
+  coupon_type: 2,
   reduction: 50,
   achieve_money: 300,
   coupon_name: '新人立减券',
@@ -50,6 +51,54 @@ describe('AboutMycouponPage', () => {
       ['¥20.50', '暑期券', '满300元可用', '2026-12-01至2027-01-31'],
     ]);
     expect(rest.calls).toEqual([{ operation: 'couponUrl', data: {}, token: 'tok' }]);
+  });
+
+  const period = { start_time: '2027-01-01', end_time: '2027-03-31' };
+  it.each<{ name: string; record: CouponRecord; card: string[]; long: boolean }>([
+    {
+      name: 'a discount: its name without the currency, for any amount',
+      record: { coupon_name: '全场9折券', coupon_type: 1, discount: 0.9, discount_name: '9折', ...period },
+      card: ['9折', '无门槛'],
+      long: false,
+    },
+    {
+      name: 'a discount whose kind comes as text, with a threshold it does not use',
+      record: { coupon_name: '会员券', coupon_type: '1', discount_name: '8.5折', achieve_money: '100.00', ...period },
+      card: ['8.5折', '无门槛'],
+      long: false,
+    },
+    {
+      name: 'an amount off without a threshold',
+      record: { coupon_name: '立减券', coupon_type: 2, achieve_money: '0.00', reduction: '20.00', ...period },
+      card: ['¥20.00', '无门槛'],
+      long: false,
+    },
+    {
+      name: 'an amount off whose threshold is absent',
+      record: { coupon_name: '立减券', coupon_type: '2', reduction: 5, ...period },
+      card: ['¥5', '无门槛'],
+      long: false,
+    },
+    {
+      name: 'an amount off of three figures, at the smaller size',
+      record: { coupon_name: '全免券', coupon_type: 2, achieve_money: '680.00', reduction: '680.00', ...period },
+      card: ['¥680.00', '满680.00元可用'],
+      long: true,
+    },
+    {
+      name: 'a kind the app does not know, without terms',
+      record: { coupon_name: '神秘券', coupon_type: 9, ...period },
+      card: ['', '无门槛'],
+      long: false,
+    },
+  ])('$name', async ({ record, card, long }) => {
+    rest.answers.couponUrl = reply([record]);
+    const { root, appear } = await open();
+    await appear();
+    const amount = root.querySelector('.coupon .amount')!;
+    expect([amount.textContent.trim(), root.querySelector('.coupon .threshold')!.textContent]).toEqual(card);
+    expect(amount.classList.contains('long')).toBe(long);
+    expect(root.querySelector('.coupon .name')!.textContent).toBe(record.coupon_name);
   });
 
   it.each([
