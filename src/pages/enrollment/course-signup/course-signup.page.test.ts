@@ -243,7 +243,7 @@ describe('CourseSignupPage', () => {
   });
 
   describe('the coupon panel', () => {
-    it('answers with 请先选择学生信息 while the total is 0, and asks the service nothing', async () => {
+    it('answers with 请先选择学生信息 while no student is chosen, and asks the service nothing', async () => {
       const { root, tap } = await open();
       await tap('.coupon-row');
       expect(kit.feedback.Toast.mock.calls).toEqual([['请先选择学生信息']]);
@@ -251,14 +251,15 @@ describe('CourseSignupPage', () => {
       expect(root.querySelector('.coupons')).toBeNull();
     });
 
-    it('never opens for a free course', async () => {
+    it('opens for a free course once students are chosen, asking with the amount 0', async () => {
       rest.answers.enrollInfoUrl = reply({ ...course, price: '0.00' });
-      const { tap, choose, total } = await open();
+      const { root, tap, choose, total } = await open();
       await choose(twelve, fifteen);
       expect(total()).toBe('¥0');
       await tap('.coupon-row');
-      expect(kit.feedback.Toast.mock.calls).toEqual([['请先选择学生信息']]);
-      expect(rest.sent('canusecouponListUrl')).toHaveLength(0);
+      expect(kit.feedback.Toast).not.toHaveBeenCalled();
+      expect(rest.sent('canusecouponListUrl').map((call) => call.data)).toEqual([{ order_money: 0 }]);
+      expect(root.querySelector('.coupons')).not.toBeNull();
     });
 
     it('lists the coupons offered for the total, and its dimmed part does not react', async () => {
@@ -291,35 +292,59 @@ describe('CourseSignupPage', () => {
       expect(total()).toBe(expected);
     });
 
-    it('every choice starts again from the amount, and the next opening asks with the reduced total', async () => {
-      const { choose, pickCoupon, total } = await open();
+    it('every choice starts again from the amount, which each opening asks with: the chosen coupon stays on offer', async () => {
+      // As the service answers: an amount off only from its threshold on.
+      rest.answers.canusecouponListUrl = ({ order_money }) =>
+        reply(coupons.filter((c) => Number(c.coupon_type) !== 2 || Number(c.achieve_money) <= Number(order_money)));
+      const { choose, entries, pickCoupon, tap, total, render } = await open();
       await choose(twelve, fifteen);
       await pickCoupon(fiftyOff.coupon_name);
-      await pickCoupon(discount.coupon_name);
-      expect(total()).toBe('¥170');
-      expect(rest.sent('canusecouponListUrl').map((call) => call.data['order_money'])).toEqual([200, 150]);
-    });
-
-    it('a coupon of a kind the app does not know changes neither the row nor the total', async () => {
-      rest.answers.canusecouponListUrl = reply([fiftyOff, { coupon_id: 40, coupon_name: '神秘券', coupon_type: 9 }]);
-      const { text, choose, pickCoupon, total, submit } = await open();
-      await choose(twelve, fifteen);
-      await pickCoupon(fiftyOff.coupon_name);
-      await pickCoupon('神秘券');
-      expect(text('.coupon-row .chosen')).toBe('满200.00减50');
       expect(total()).toBe('¥150');
-      await submit();
-      expect(rest.sent('createOrderUrl')[0].data['coupon_id']).toBe(40);
+      await tap('.coupon-row');
+      expect(entries().map((entry) => entry.querySelector('.coupon-name')!.textContent)).toEqual([
+        '不使用优惠券',
+        fiftyOff.coupon_name,
+        discount.coupon_name,
+        freeCourse.coupon_name,
+      ]);
+      entries()[2].click();
+      await render();
+      expect(total()).toBe('¥170');
+      expect(rest.sent('canusecouponListUrl').map((call) => call.data['order_money'])).toEqual([200, 200]);
     });
 
-    it('a coupon that brings the total to 0 makes the next tap ask for students', async () => {
-      const { tap, choose, pickCoupon, total } = await open();
+    it.each<{ name: string; before?: string; row: string; total: string; sent: number | string }>([
+      { name: 'with no coupon chosen', row: '不使用', total: '¥200', sent: '' },
+      { name: 'after an amount off', before: fiftyOff.coupon_name, row: '满200.00减50', total: '¥150', sent: 31 },
+    ])(
+      'a coupon of a kind the app does not know cannot be chosen, $name: the row, the total and the order stay',
+      async ({ before, row, total: expected, sent }) => {
+        rest.answers.canusecouponListUrl = reply([fiftyOff, { coupon_id: 40, coupon_name: '神秘券', coupon_type: 9 }]);
+        const { root, text, choose, entries, pickCoupon, total, submit } = await open();
+        await choose(twelve, fifteen);
+        if (before) await pickCoupon(before);
+        await pickCoupon('神秘券');
+        const unknown = entries().find((entry) => entry.textContent.includes('神秘券'))!;
+        expect(unknown.hasAttribute('disabled')).toBe(true);
+        expect(entries().filter((entry) => entry.hasAttribute('disabled'))).toHaveLength(1);
+        // The chooser stays open for another choice.
+        expect(root.querySelector('.coupons')).not.toBeNull();
+        expect(text('.coupon-row .chosen')).toBe(row);
+        expect(total()).toBe(expected);
+        await submit();
+        expect(rest.sent('createOrderUrl')[0].data['coupon_id']).toBe(sent);
+      },
+    );
+
+    it('a coupon that brings the total to 0 can still be changed: the next tap asks with the amount', async () => {
+      const { root, tap, choose, pickCoupon, total } = await open();
       await choose(twelve);
       await pickCoupon(freeCourse.coupon_name);
       expect(total()).toBe('¥0');
       await tap('.coupon-row');
-      expect(kit.feedback.Toast.mock.calls).toEqual([['请先选择学生信息']]);
-      expect(rest.sent('canusecouponListUrl')).toHaveLength(1);
+      expect(kit.feedback.Toast).not.toHaveBeenCalled();
+      expect(rest.sent('canusecouponListUrl').map((call) => call.data['order_money'])).toEqual([100, 100]);
+      expect(root.querySelector('.coupons')).not.toBeNull();
     });
 
     it('stays open after a double tap on the row while the coupons are on their way', async () => {

@@ -107,15 +107,19 @@ export class CourseSignupPage implements OnInit {
     });
   }
 
+  /**
+   * Coupons are offered for the amount before any coupon, so that the one chosen, and every other
+   * the amount reaches, stays on offer; a total of 0 (a free course) still opens the panel.
+   */
   protected showQuan(): void {
-    if (this.payMoney() === 0) {
+    if (this.peopleNum() === 0) {
       void this.feedback.Toast('请先选择学生信息');
       return;
     }
     void this.askingCoupons.run(() =>
       this.calls.send(
         'canusecouponListUrl',
-        { order_money: yuan(this.payMoney()) },
+        { order_money: yuan(this.amount()) },
         {
           ok: (data) => {
             this.isShowQuan.update((shown) => !shown);
@@ -126,20 +130,22 @@ export class CourseSignupPage implements OnInit {
     );
   }
 
-  /** A coupon of the panel, or none for "不使用优惠券"; every choice starts again from the amount. */
+  /**
+   * A coupon of the panel, or none for "不使用优惠券"; every choice starts again from the amount.
+   * A kind of coupon the app does not know cannot be chosen (its entry is disabled): the row could
+   * not say what it does, and the order never carries a coupon the row does not show.
+   */
   protected chooseCoupon(coupon: UsableCoupon | undefined): void {
+    const summary = coupon ? couponSummary(coupon) : noCouponText;
+    if (summary === undefined) return;
     this.isShowQuan.set(false);
     this.selQuanData.set(coupon);
-    if (!coupon) {
-      this.quanStr.set(noCouponText);
-      this.payMoney.set(this.amount());
-      return;
-    }
-    const summary = couponSummary(coupon);
-    // A kind of coupon the app does not know changes neither the row nor the total.
-    if (summary === undefined) return;
     this.quanStr.set(summary);
     this.payMoney.set(totalFen(this.amount(), coupon));
+  }
+
+  protected isKnown(coupon: UsableCoupon): boolean {
+    return couponSummary(coupon) !== undefined;
   }
 
   protected couponLine(coupon: UsableCoupon): string {
