@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { Codes } from '../contract/codes';
-import { expect, openApp, snap, tabBar, test } from './support';
+import { expect, expectHomeFilled, openApp, snap, tabBar, test } from './support';
 
 const failedLine = '加载失败，点击重试';
 
@@ -24,6 +24,25 @@ async function expectFailedThenRetry(page: Page, screen: Locator, name: string):
   await expect(line).toHaveCount(0);
   await expect(screen.locator('.waiting, .placeholder')).toHaveCount(0);
 }
+
+test('home parts that fail on the first start: their lines in place of their placeholders; a tap fills them', async ({
+  page,
+}) => {
+  await refuseFirst(page, '/Home/consultList', 600001, '服务繁忙');
+  await refuseFirst(page, '/Home/courseList', 600001, '服务繁忙');
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+  const home = page.locator('page-home');
+  const lines = home.getByRole('button', { name: failedLine });
+  await expect(lines).toHaveCount(2);
+  await expect(home.locator('.article').first()).toBeVisible();
+  await expect(home.locator('.waiting')).toHaveCount(0);
+  await expect(page.locator('ion-toast').last()).toContainText('服务繁忙');
+  await snap(page, 'load-failed-home');
+  await lines.last().click();
+  await expect(lines).toHaveCount(0);
+  await expectHomeFilled(page);
+});
 
 test('a course gone off sale: its toast, the failed line, no sign-up, institution or call; a tap loads it again', async ({
   page,

@@ -171,6 +171,77 @@ describe('HomePage', () => {
     expect(kit.feedback.Toast).toHaveBeenCalledWith('服务繁忙');
   });
 
+  describe('a part whose first load fails', () => {
+    const failing = [
+      { operation: 'courseTypeUrl', part: '.categories', line: 0 },
+      { operation: 'bannerURL', part: '.banners', line: 1 },
+      { operation: 'childTypeUrl', part: '.hot-labels', line: 2 },
+      { operation: 'courseListUrl', part: '.courses', line: 2 },
+      { operation: 'schoolListUrl', part: '.schools', line: 3 },
+      { operation: 'consultListUrl', part: '.consult-cards', line: 4 },
+      { operation: 'ArticleUrl', part: '.articles', line: 5 },
+    ] as const;
+    const shownLines = (root: HTMLElement) =>
+      [...root.querySelectorAll('.load-failed')].flatMap((line, index) =>
+        line.classList.contains('shown') ? [index] : [],
+      );
+    const endings = [
+      { ending: 'a transport failure', answer: 'transport-failure' as const },
+      { ending: 'a refusal', answer: reply(null, 600001, '服务繁忙') },
+    ];
+
+    it.each(failing.flatMap((part) => endings.map((ending) => ({ ...part, ...ending }))))(
+      '$operation, $ending: its placeholders give way to the line, the other parts fill',
+      async ({ operation, part, line, answer }) => {
+        rest.answers[operation] = answer;
+        const root = await appear(create());
+        expect(root.querySelector(part)!.classList.contains('waiting')).toBe(false);
+        expect(root.querySelectorAll('.waiting')).toHaveLength(0);
+        expect(shownLines(root)).toEqual([line]);
+        expect(root.querySelectorAll('.load-failed')[line].textContent.trim()).toBe('加载失败，点击重试');
+      },
+    );
+
+    it('a tap on the line loads the failed parts again, and only those', async () => {
+      rest.answers.courseListUrl = 'transport-failure';
+      rest.answers.ArticleUrl = reply(null, 600001, '服务繁忙');
+      const fixture = create();
+      const root = await appear(fixture);
+      expect(shownLines(root)).toEqual([2, 5]);
+      Object.assign(rest.answers, homeAnswers());
+      rest.calls.length = 0;
+      root.querySelectorAll<HTMLButtonElement>('.load-failed')[5].click();
+      await settle();
+      fixture.detectChanges();
+      expect(rest.calls.map((call) => call.operation)).toEqual(['courseListUrl', 'ArticleUrl']);
+      expect(shownLines(root)).toEqual([]);
+      expect(texts(root, '.course .course-name')).toEqual(['少儿美术']);
+      expect(texts(root, '.article span')).toEqual(['如何陪孩子读书']);
+    });
+
+    it('shows the placeholders again on the next appearance, and the line only if it fails again', async () => {
+      rest.answers.consultListUrl = 'transport-failure';
+      const fixture = create();
+      await appear(fixture);
+      rest.answers.consultListUrl = undefined;
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('.consult-cards')!.classList.contains('waiting')).toBe(true);
+      expect(shownLines(root)).toEqual([]);
+    });
+
+    it('a part that shows its items keeps them, without the line, when a later load fails', async () => {
+      const fixture = create();
+      await appear(fixture);
+      for (const { operation } of failing) rest.answers[operation] = 'transport-failure';
+      const root = await appear(fixture);
+      expect(shownLines(root)).toEqual([]);
+      expect(texts(root, '.category')).toEqual(['类别1', '类别2', '类别3', '类别4']);
+      expect(texts(root, '.school .range')).toEqual(['1.25km']);
+    });
+  });
+
   it('opens the sign-in screen once per refused call', async () => {
     rest.answers.courseTypeUrl = reply(null, 500101, '登录已失效');
     rest.answers.bannerURL = reply(null, 500100, '请先登录');

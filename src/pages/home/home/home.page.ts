@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams, NavStack } from '../../../app/navigation';
 import { ScreenName } from '../../../app/registry';
@@ -13,10 +13,11 @@ import {
   VersionCheck,
 } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
-import { ServiceCall } from '../../../service/service-call';
+import { ReplyHandling, ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { SETTINGS } from '../../../service/settings';
 import { Carousel } from '../../../shared/carousel/carousel';
+import { LoadRequest, LoadState } from '../../../shared/load-state/load-state';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { DEVICE } from '../../../platform/device';
 import { Locator } from '../../../platform/locate';
@@ -60,94 +61,83 @@ export class HomePage {
   protected readonly dataConsult = signal<ConsultSummary[]>([]);
   protected readonly dataEduct = signal<ArticleSummary[]>([]);
   /**
-   * The sections whose first load has ended (replied, refused or failed; for the institutions
-   * also a position that could not be had). Until then a section shows placeholders in the size
-   * of what it waits for, so nothing below it moves when the reply comes in.
+   * Each part waits for its own reply. Until its first one a part shows placeholders in the size of
+   * what it waits for, so nothing below it moves when the reply comes in; a part whose first load
+   * failed shows the line that loads the failed parts again, and one that shows its items keeps
+   * them when a later reload fails.
    */
-  protected readonly answered = signal<ReadonlySet<HomeSection>>(new Set());
+  protected readonly sections: Record<HomeSection, LoadState> = {
+    header: new LoadState(),
+    banners: new LoadState(),
+    hotLabels: new LoadState(),
+    hotCourses: new LoadState(),
+    schools: new LoadState(),
+    consults: new LoadState(),
+    articles: new LoadState(),
+  };
   protected readonly serURl = this.settings.ServiceHost;
   protected readonly version = this.feedback.getVersion();
 
   ionViewWillEnter(): void {
-    void this.calls.send(
-      'courseTypeUrl',
-      {},
-      {
-        settled: () => this.answer('header'),
-        ok: (data) => {
-          this.dataClass.set(data.list);
-          // A header without its lines shows them empty; one without an unread state leaves the icon as it is.
-          this.onetitle.set(data.advert ?? '');
-          this.twotitle.set(data.slogan ?? '');
-          if (data.read_status !== undefined) this.read_status.set(data.read_status);
-        },
-      },
-    );
-    void this.calls.send(
-      'bannerURL',
-      {},
-      {
-        settled: () => this.answer('banners'),
-        ok: (data) => this.imgList.set(data),
-      },
-    );
-    this.changeOne();
-    void this.calls.send(
-      'courseListUrl',
-      {},
-      {
-        settled: () => this.answer('hotCourses'),
-        ok: (data) => this.dataHot.set(data),
-      },
-    );
-    void this.calls.send(
-      'consultListUrl',
-      {},
-      {
-        settled: () => this.answer('consults'),
-        ok: (data) => this.dataConsult.set(data),
-      },
-    );
-    void this.calls.send(
-      'ArticleUrl',
-      { page: 1 },
-      {
-        settled: () => this.answer('articles'),
-        ok: (data) => this.dataEduct.set(data),
-      },
-    );
+    for (const section of appearLoads) this.load(section);
   }
 
   ionViewDidEnter(): void {
     void this.store.set('serURl', this.settings.ServiceHost);
-    void this.doThing();
+    this.load('schools');
     void this.calls.sendRaw('getVersionUrl', { version: this.version }, (reply) => this.offerUpdate(reply));
   }
 
-  /** Locates the phone and loads the institutions near it. */
-  protected async doThing(): Promise<void> {
-    const coordinates = await this.locator.locate();
-    if (!coordinates) {
-      this.answer('schools');
-      return;
-    }
-    await this.calls.send(
-      'schoolListUrl',
-      { longitude: coordinates.longitude, latitude: coordinates.latitude },
-      { settled: () => this.answer('schools'), ok: (data) => this.dataSchool.set(data) },
-    );
+  protected changeOne(): void {
+    this.load('hotLabels');
   }
 
-  protected changeOne(): void {
-    void this.calls.send(
-      'childTypeUrl',
-      {},
-      {
-        settled: () => this.answer('hotLabels'),
-        ok: (data) => this.dataHotClass.set(data),
-      },
-    );
+  /** A tap on the line of a failed part loads every failed part again. */
+  protected retry(): void {
+    for (const section of Object.keys(this.sections) as HomeSection[]) {
+      if (this.sections[section].failed()) this.load(section);
+    }
   }
+
+  private load(section: HomeSection): void {
+    void this.sections[section].load(this.loaders[section]);
+  }
+
+  private readonly loaders: Record<HomeSection, (load: LoadRequest) => Promise<void>> = {
+    header: (load) =>
+      this.calls.send(
+        'courseTypeUrl',
+        {},
+        {
+          ok: (data) => {
+            this.dataClass.set(data.list);
+            // A header without its lines shows them empty; one without an unread state leaves the icon as it is.
+            this.onetitle.set(data.advert ?? '');
+            this.twotitle.set(data.slogan ?? '');
+            if (data.read_status !== undefined) this.read_status.set(data.read_status);
+            load.filled();
+          },
+        },
+      ),
+    banners: (load) => this.calls.send('bannerURL', {}, filling(load, this.imgList)),
+    hotLabels: (load) => this.calls.send('childTypeUrl', {}, filling(load, this.dataHotClass)),
+    hotCourses: (load) => this.calls.send('courseListUrl', {}, filling(load, this.dataHot)),
+    // Without a position the strip stays empty.
+    schools: async (load) => {
+      const coordinates = await this.locator.locate();
+      if (!coordinates) {
+        load.empty();
+        return;
+      }
+      await this.calls.send(
+        'schoolListUrl',
+        { longitude: coordinates.longitude, latitude: coordinates.latitude },
+        filling(load, this.dataSchool),
+      );
+    },
+    consults: (load) => this.calls.send('consultListUrl', {}, filling(load, this.dataConsult)),
+    articles: (load) => this.calls.send('ArticleUrl', { page: 1 }, filling(load, this.dataEduct)),
+  };
 
   protected news(): void {
     void this.nav.push('HomeNewsPage');
@@ -156,10 +146,6 @@ export class HomePage {
   /** A tap on a category, a label, a course, an institution, a question or an article. */
   protected open(screen: ScreenName, record: NavParams): void {
     void this.nav.push(screen, record);
-  }
-
-  private answer(section: HomeSection): void {
-    if (!this.answered().has(section)) this.answered.update((sections) => new Set(sections).add(section));
   }
 
   protected picture(path: string | undefined): string {
@@ -175,6 +161,19 @@ export class HomePage {
     if (address === undefined || alertType === undefined) return;
     void this.feedback.myAlert(alertType, reply.Msg, () => void this.browser.open(address));
   }
+}
+
+/** The parts that load each time the screen is about to appear, in the order their calls go out. */
+const appearLoads: readonly HomeSection[] = ['header', 'banners', 'hotLabels', 'hotCourses', 'consults', 'articles'];
+
+/** A list's success action: the list shows the items and its part is filled. */
+function filling<T>(load: LoadRequest, list: WritableSignal<T[]>): ReplyHandling<T[]> {
+  return {
+    ok: (items) => {
+      list.set(items);
+      load.filled();
+    },
+  };
 }
 
 /** 0: the update is offered with "确定" only; 1: with "取消" and "确定"; anything else: none. */
