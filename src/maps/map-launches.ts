@@ -21,30 +21,54 @@ const androidLaunch: Omit<AndroidIntent, 'package' | 'uri'> = {
   extras: { EXTRA_STREAM: 'extraValue1', extraKey2: 'extraValue2' },
 };
 
+/** `base` followed by the query of `fields`, in their order, each name and value encoded whole. */
+function withQuery(base: string, fields: [name: string, value: string][]): string {
+  return `${base}?${fields.map(([name, value]) => `${encodeAddress(name)}=${encodeAddress(value)}`).join('&')}`;
+}
+
 /**
  * What starts `app` with a search for `address` on a device of `kind`: an intent on
  * Android, the app's URL on iOS, and in a browser the map's public web page.
  */
 export function mapLaunch(app: MapApp, address: string, kind: DeviceKind): LaunchTarget {
-  const encoded = encodeAddress(address);
   if (app === 'baidu') {
     if (kind === 'android') {
       return {
-        intent: { ...androidLaunch, package: 'com.baidu.BaiduMap', uri: `baidumap://map/geocoder?address=${encoded}` },
+        intent: {
+          ...androidLaunch,
+          package: 'com.baidu.BaiduMap',
+          uri: withQuery('baidumap://map/geocoder', [['address', address]]),
+        },
       };
     }
-    if (kind === 'ios') return { url: `baidumap://map/geocoder?address=${encoded}` };
-    return { url: `https://api.map.baidu.com/geocoder?address=${encoded}&output=html&src=${webSource}` };
+    if (kind === 'ios') return { url: withQuery('baidumap://map/geocoder', [['address', address]]) };
+    return {
+      url: withQuery('https://api.map.baidu.com/geocoder', [
+        ['address', address],
+        ['output', 'html'],
+        ['src', webSource],
+      ]),
+    };
   }
   if (kind === 'android') {
     return {
       intent: {
         ...androidLaunch,
         package: 'com.autonavi.minimap',
-        uri: `androidamap://poi?sourceApplication=${sourceApplication}&keywords=${encoded}`,
+        uri: withQuery('androidamap://poi', [
+          ['sourceApplication', sourceApplication],
+          ['keywords', address],
+        ]),
       },
     };
   }
-  if (kind === 'ios') return { url: `iosamap://poi?sourceApplication=${sourceApplication}&name=${encoded}` };
-  return { url: `https://uri.amap.com/search?keyword=${encoded}` };
+  if (kind === 'ios') {
+    return {
+      url: withQuery('iosamap://poi', [
+        ['sourceApplication', sourceApplication],
+        ['name', address],
+      ]),
+    };
+  }
+  return { url: withQuery('https://uri.amap.com/search', [['keyword', address]]) };
 }

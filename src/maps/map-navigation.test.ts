@@ -6,8 +6,10 @@ import { DEVICE, DeviceKind } from '../platform/device';
 import { Overlays } from '../service/overlays';
 import { MapNavigation } from './map-navigation';
 
-const address = '杭州市西湖区 文三路 100号';
-const encoded = '%E6%9D%AD%E5%B7%9E%E5%B8%82%E8%A5%BF%E6%B9%96%E5%8C%BA%20%E6%96%87%E4%B8%89%E8%B7%AF%20100%E5%8F%B7';
+// An "&" or "#" left as it is would end the address in each of the URLs below.
+const address = '杭州市西湖区&文三路#1号 A座';
+const encoded =
+  '%E6%9D%AD%E5%B7%9E%E5%B8%82%E8%A5%BF%E6%B9%96%E5%8C%BA%26%E6%96%87%E4%B8%89%E8%B7%AF%231%E5%8F%B7%20A%E5%BA%A7';
 
 const androidFields = {
   action: 'ACTION_VIEW',
@@ -61,7 +63,7 @@ describe('MapNavigation', () => {
   const started = () => launcher.start.mock.calls.map(([target]) => target);
 
   describe('the launch of each map app on each platform', () => {
-    it.each<[DeviceKind, 'gotoBaidu' | 'gotoGaode', LaunchTarget]>([
+    it.each<[DeviceKind, 'gotoBaidu' | 'gotoGaode', LaunchTarget, string]>([
       [
         'android',
         'gotoBaidu',
@@ -72,6 +74,7 @@ describe('MapNavigation', () => {
             uri: `baidumap://map/geocoder?address=${encoded}`,
           },
         },
+        'address',
       ],
       [
         'android',
@@ -83,22 +86,29 @@ describe('MapNavigation', () => {
             uri: `androidamap://poi?sourceApplication=applicationName&keywords=${encoded}`,
           },
         },
+        'keywords',
       ],
-      ['ios', 'gotoBaidu', { url: `baidumap://map/geocoder?address=${encoded}` }],
-      ['ios', 'gotoGaode', { url: `iosamap://poi?sourceApplication=applicationName&name=${encoded}` }],
+      ['ios', 'gotoBaidu', { url: `baidumap://map/geocoder?address=${encoded}` }, 'address'],
+      ['ios', 'gotoGaode', { url: `iosamap://poi?sourceApplication=applicationName&name=${encoded}` }, 'name'],
       [
         'web',
         'gotoBaidu',
         { url: `https://api.map.baidu.com/geocoder?address=${encoded}&output=html&src=lumivale.student` },
+        'address',
       ],
-      ['web', 'gotoGaode', { url: `https://uri.amap.com/search?keyword=${encoded}` }],
-    ])('on %s, %s checks and then starts %j', async (device, operation, target) => {
-      kind = device;
-      await maps()[operation](address);
-      expect(launcher.check.mock.calls).toEqual([[target]]);
-      expect(started()).toEqual([target]);
-      expect(launcher.check.mock.invocationCallOrder[0]).toBeLessThan(launcher.start.mock.invocationCallOrder[0]);
-    });
+      ['web', 'gotoGaode', { url: `https://uri.amap.com/search?keyword=${encoded}` }, 'keyword'],
+    ])(
+      'on %s, %s checks and then starts %j, whose %s reads back as the whole address',
+      async (device, operation, target, key) => {
+        kind = device;
+        await maps()[operation](address);
+        expect(launcher.check.mock.calls).toEqual([[target]]);
+        const launched = 'intent' in target ? target.intent.uri : target.url;
+        expect(new URL(launched).searchParams.get(key)).toBe(address);
+        expect(started()).toEqual([target]);
+        expect(launcher.check.mock.invocationCallOrder[0]).toBeLessThan(launcher.start.mock.invocationCallOrder[0]);
+      },
+    );
   });
 
   describe('failures reach nobody', () => {
