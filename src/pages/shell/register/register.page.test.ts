@@ -158,16 +158,23 @@ describe('RegisterPage', () => {
     expect(rest.sent('sendSmsUrl')).toHaveLength(2);
   });
 
-  it('a refused code request shows nothing and the countdown runs on; it stops with the screen', async () => {
+  it('a refused code request shows its message and frees the link at once; a running countdown stops with the screen', async () => {
     vi.useFakeTimers();
-    rest.answers.sendSmsUrl = reply(null, 429001, '发送太频繁');
+    rest.answers.sendSmsUrl = reply(null, 400107, '该手机号已注册，请直接登录');
     const { fixture, type, link } = open();
     type('mobile', '13900000001');
     root(fixture).querySelector<HTMLElement>('.get-code')!.click();
     await vi.advanceTimersByTimeAsync(3000);
     fixture.detectChanges();
+    expect(link()).toBe('获取验证码');
+    expect(kit.feedback.Toast).toHaveBeenCalledExactlyOnceWith('该手机号已注册，请直接登录');
+    expect(vi.getTimerCount()).toBe(0);
+
+    rest.answers.sendSmsUrl = reply(null);
+    root(fixture).querySelector<HTMLElement>('.get-code')!.click();
+    await vi.advanceTimersByTimeAsync(3000);
+    fixture.detectChanges();
     expect(link()).toBe('重新获取(56)');
-    expect(kit.feedback.Toast).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(1);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);

@@ -12,7 +12,8 @@ export type SendCode = 'sendSmsUrl' | 'forgetSms';
 /**
  * The mobile number and the SMS code sent to it, as the registration and recovery forms ask
  * for them: the code link asks `sendCode` for a code to the number typed and counts down until
- * it may be tapped again. The number and the code are the screen's signals, written as typed.
+ * it may be tapped again; a request the service refuses shows why and leaves the link free.
+ * The number and the code are the screen's signals, written as typed.
  */
 @Component({
   selector: 'app-sms-code-fields',
@@ -36,15 +37,25 @@ export class SmsCodeFields {
 
   protected getCode(): void {
     const mobile = this.mobile()();
-    this.countdown.tap(
+    void this.countdown.tap(
       mobile,
       (message) => void this.feedback.Toast(message),
-      () =>
-        void this.calls.send(
+      async () => {
+        let sent = false;
+        // A refusal (number registered or not, too soon, too many) shows its `Msg`; a failure has shown its own toast.
+        await this.calls.send(
           this.sendCode(),
           { mobile },
-          { session: 'none', otherwise: 'silent', ok: () => void this.feedback.Toast('验证码已发送成功，请查收') },
-        ),
+          {
+            session: 'none',
+            ok: () => {
+              sent = true;
+              void this.feedback.Toast('验证码已发送成功，请查收');
+            },
+          },
+        );
+        return sent;
+      },
     );
   }
 }

@@ -18,9 +18,11 @@ export class SmsCountdown {
 
   /**
    * A tap on the code link: nothing while the countdown runs; without a number, the toast
-   * "请输入手机号码"; otherwise the countdown starts and `send` asks for the code.
+   * "请输入手机号码"; otherwise the countdown starts and `send` asks for the code. When `send`
+   * ends without the code sent (a refusal, a failure), the link is free again at once: no
+   * code is on its way, so there is nothing to wait for.
    */
-  tap(mobile: string, toast: (message: string) => void, send: () => void): void {
+  async tap(mobile: string, toast: (message: string) => void, send: () => Promise<boolean>): Promise<void> {
     if (!this.disable()) return;
     if (mobile === '') {
       toast('请输入手机号码');
@@ -28,7 +30,7 @@ export class SmsCountdown {
     }
     this.disable.set(false);
     this.settime();
-    send();
+    if (!(await send())) this.reset();
   }
 
   stop(): void {
@@ -36,11 +38,16 @@ export class SmsCountdown {
     this.timer = undefined;
   }
 
+  private reset(): void {
+    this.stop();
+    this.countdown = steps;
+    this.verifyCodeTips.set(codeLinkText);
+    this.disable.set(true);
+  }
+
   private settime(): void {
     if (this.countdown === 1) {
-      this.countdown = steps;
-      this.verifyCodeTips.set(codeLinkText);
-      this.disable.set(true);
+      this.reset();
       return;
     }
     this.countdown--;
