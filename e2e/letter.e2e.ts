@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, openApp, png, snap, tabBar, test } from './support';
+import { demo, expect, openApp, png, snap, tabBar, test, uploadEnvelope } from './support';
 
 /** Signs the demo account in through the service and keeps its token where the app reads it, for every load. */
 async function signIn(page: Page): Promise<string> {
@@ -157,7 +157,7 @@ test('an answer is reported with a screenshot from the file chooser, and the rep
   expect(form).toContain(`name="answer_id"\r\n\r\n${first.answer_id}\r\n`);
   expect(form).toContain(`name="content"\r\n\r\n${Buffer.from(reason).toString('latin1')}\r\n`);
   expect(request.postDataBuffer()!.includes(shot)).toBe(true);
-  expect((await (await replied).json()).Code).toBe(100000);
+  expect((await uploadEnvelope(await replied)).Code).toBe(100000);
   await expect(toast(page)).toHaveText('我们会尽快处理');
   await expect(screen).toHaveCount(0);
   await expect(page.locator('page-consultation ion-title')).toHaveText('咨询详情');

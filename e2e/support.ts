@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Response } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -89,6 +89,13 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
   await page.addInitScript(install);
   await page.evaluate(install);
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** The envelope of an upload's reply, which the service writes out as JSON text inside a JSON string. */
+export async function uploadEnvelope(response: Response): Promise<{ Code: number }> {
+  const text: unknown = await response.json();
+  expect(typeof text).toBe('string');
+  return JSON.parse(text as string) as { Code: number };
 }
 
 /** A small PNG of one colour, drawn here: width by height pixels of RGB, for the file chooser. */
