@@ -39,11 +39,16 @@ export class UploadFailure extends Error {
   }
 }
 
+/** Why a capture gave nothing: the file chosen is no picture (a text, a PDF, a broken image). */
+export class NotAPicture extends Error {
+  override readonly name = 'NotAPicture';
+}
+
 /** The camera, the photo library, the application data directory and the multipart uploader. */
 export interface PictureDevice {
   /**
    * Takes one picture with the camera or picks one from the library. Rejects when the user
-   * backs out or the capture fails.
+   * backs out or the capture fails, with a `NotAPicture` when the file chosen is no picture.
    */
   capture(options: { source: PictureSource }): Promise<CaptureResult>;
 

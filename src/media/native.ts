@@ -4,6 +4,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { type PictureDevice, UploadFailure } from './definitions';
 import { nativePath } from './native-path';
+import { pictureQuality } from './picture-size';
 
 /** What the uploader rejects with: Capacitor's error, the transfer's report in `data` where there is one. */
 interface TransferError {
@@ -35,7 +36,7 @@ export function nativePictures(): PictureDevice {
   return {
     async capture({ source }) {
       const photo = await Camera.getPhoto({
-        quality: 20,
+        quality: pictureQuality,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         saveToGallery: false,
         correctOrientation: true,

@@ -6,6 +6,7 @@ import { Overlays } from '../service/overlays';
 import { FakeRest, screenProviders, settle, testHost } from '../testing/fakes';
 import type { PictureDevice, UploadRequest } from './definitions';
 import { PICTURE_DEVICE } from './picture-device';
+import type { PictureSize } from './picture-size';
 import { type PictureCopy, Pictures } from './pictures';
 import { browserPictures } from './web';
 
@@ -60,10 +61,38 @@ const view = document.defaultView as Window & typeof globalThis;
 let addresses = 0;
 let revoked: string[];
 
+// Its pictures too: the files it can decode, with their size, and each picture its canvas encodes.
+const decodable = new WeakMap<Blob, PictureSize>();
+let draws: unknown[][];
+let encodings: { width: number; height: number; type?: string; quality?: unknown }[];
+
 beforeEach(() => {
   revoked = [];
   view.URL.createObjectURL = (blob: Blob) => `blob:http://app.test/${++addresses}-${blob.size}`;
   view.URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  draws = [];
+  encodings = [];
+  view.createImageBitmap = (async (file: Blob) => {
+    const size = decodable.get(file);
+    if (!size) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    return { ...size, close: () => {} };
+  }) as typeof view.createImageBitmap;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () =>
+      ({
+        fillRect: () => {},
+        drawImage: (...args: unknown[]) => void draws.push(args),
+      }) as unknown as CanvasRenderingContext2D,
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+    this: HTMLCanvasElement,
+    callback: BlobCallback,
+    type?: string,
+    quality?: unknown,
+  ) {
+    encodings.push({ width: this.width, height: this.height, type, quality });
+    callback(new Blob([`${this.width}x${this.height}`], { type }));
+  });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -95,7 +124,12 @@ function contentOf(file: Blob): Promise<string> {
   });
 }
 
-const picture = (text: string) => new File([text], 'IMG_0001.jpg', { type: 'image/jpeg' });
+/** A picture file the test's browser decodes at `size`. */
+function picture(content: BlobPart, size: PictureSize = { width: 80, height: 60 }, type = 'image/jpeg'): File {
+  const file = new File([content], 'IMG_0001.jpg', { type });
+  decodable.set(file, size);
+  return file;
+}
 
 describe('the picture action sheet', () => {
   it('offers the camera, the library and cancel, in this order and without a title', async () => {
@@ -134,12 +168,82 @@ describe('pictures in a browser', () => {
   });
 
   it('closing the file chooser leaves nothing', async () => {
-    const { pictures } = setUp('browser');
+    const { pictures, feedback } = setUp('browser');
     const chosen = chooseWith(pictures, '相册选取');
     await settle();
     fileChooser().dispatchEvent(new Event('cancel'));
     expect(await chosen).toBeNull();
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+    expect(feedback.Toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text file', new File(['家长会通知'], 'notes.txt', { type: 'text/plain' })],
+    ['a PDF', new File(['%PDF-1.7'], 'form.pdf', { type: 'application/pdf' })],
+    ['a broken picture', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'IMG_0002.jpg', { type: 'image/jpeg' })],
+  ])('refuses %s with 请选择图片, and makes no copy and no address to show', async (_case, file) => {
+    const { pictures, feedback } = setUp('browser');
+    const chosen = chooseWith(pictures, '相册选取');
+    await settle();
+    const before = addresses;
+    pick(file);
+    expect(await chosen).toBeNull();
+    expect(feedback.Toast).toHaveBeenCalledExactlyOnceWith('请选择图片');
+    expect(addresses).toBe(before);
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+  });
+
+  const megabytes = (count: number) => new Uint8Array(count * 1024 * 1024);
+
+  it.each([
+    ['a 4000×3000 PNG of 9 MB', picture(megabytes(9), { width: 4000, height: 3000 }, 'image/png'), [1600, 1200]],
+    ['a 3000×4000 JPEG', picture(megabytes(3), { width: 3000, height: 4000 }), [1200, 1600]],
+    ['a strip of 1601×3', picture('strip', { width: 1601, height: 3 }, 'image/png'), [1600, 3]],
+    ['a 1200×900 JPEG over 5 MB', picture(megabytes(6), { width: 1200, height: 900 }), [1200, 900]],
+    [
+      'a 100×80 BMP, a type the service does not keep',
+      picture('bmp', { width: 100, height: 80 }, 'image/bmp'),
+      [100, 80],
+    ],
+  ])(
+    'sends %s as a JPEG of the camera quality, its longest side at most 1600',
+    async (_case, file, [width, height]) => {
+      const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"Code":100000,"Data":null}'));
+      view.fetch = fetch as typeof view.fetch;
+      const { pictures, feedback } = setUp('browser');
+      const chosen = chooseWith(pictures, '相册选取');
+      await settle();
+      pick(file);
+      const copy = (await chosen) as PictureCopy;
+      expect(copy.shown).toMatch(new RegExp(`-${`${width}x${height}`.length}$`));
+
+      await pictures.upload(copy, 'avatarUpload', {});
+      const sent = (fetch.mock.calls[0][1].body as FormData).get('headImg') as File;
+      expect(sent.type).toBe('image/jpeg');
+      expect(await contentOf(sent)).toBe(`${width}x${height}`);
+      expect(encodings).toEqual([{ width, height, type: 'image/jpeg', quality: 0.2 }]);
+      expect(draws).toEqual([[expect.anything(), 0, 0, width, height]]);
+      expect(feedback.Toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['an 80×60 JPEG', picture('small jpeg'), 'image/jpeg'],
+    ['a 64×48 PNG', picture('small png', { width: 64, height: 48 }, 'image/png'), 'image/png'],
+    ['a 1600×1600 WebP', picture('square webp', { width: 1600, height: 1600 }, 'image/webp'), 'image/webp'],
+    ['a 1600×1200 GIF', picture('gif frames', { width: 1600, height: 1200 }, 'image/gif'), 'image/gif'],
+  ])('sends %s as it was picked', async (_case, file, type) => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"Code":100000,"Data":null}'));
+    view.fetch = fetch as typeof view.fetch;
+    const { pictures } = setUp('browser');
+    const chosen = chooseWith(pictures, '拍照');
+    await settle();
+    pick(file);
+    await pictures.upload((await chosen) as PictureCopy, 'avatarUpload', {});
+    const sent = (fetch.mock.calls[0][1].body as FormData).get('headImg') as File;
+    expect(sent.type).toBe(type);
+    expect(await contentOf(sent)).toBe(await contentOf(file));
+    expect(encodings).toEqual([]);
   });
 
   it('two picks make two copies under new names; the second is shown and sent', async () => {

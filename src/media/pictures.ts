@@ -8,7 +8,7 @@ import { conformed } from '../service/service-call';
 import { SessionStore } from '../service/session-store';
 import { SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
-import type { PictureSource, UploadRequest } from './definitions';
+import { NotAPicture, type PictureSource, type UploadRequest } from './definitions';
 import { androidLibraryFile, createFileName, splitLocation } from './locations';
 import { PICTURE_DEVICE } from './picture-device';
 import { type UploadOutcome, judgeUpload } from './upload-outcome';
@@ -38,6 +38,7 @@ export interface UploadHandling<T> {
 const uploadFileName = '2222222.jpg';
 
 const refusedText = '上传失败';
+const notAPictureText = '请选择图片';
 const offlineText = '上传失败，请检查网络后重试';
 
 function describe(error: unknown): string {
@@ -67,7 +68,8 @@ export class Pictures {
   /**
    * The action sheet "拍照", "相册选取", "取消"; the capture; the copy under a new name.
    * Resolves null when the sheet is cancelled, the user backs out, or the capture or the
-   * copy fails: the caller then leaves its picture as it was. Never rejects.
+   * copy fails: the caller then leaves its picture as it was. A file that is no picture is
+   * refused with the toast "请选择图片". Never rejects.
    */
   async choose(): Promise<PictureCopy | null> {
     try {
@@ -75,6 +77,7 @@ export class Pictures {
       return source ? await this.take(source) : null;
     } catch (error) {
       console.warn(`No picture was taken: ${describe(error)}`);
+      if (error instanceof NotAPicture) void this.feedback.Toast(notAPictureText);
       return null;
     }
   }

@@ -1,9 +1,11 @@
-import { type PictureDevice, type PictureSource, UploadFailure } from './definitions';
+import { NotAPicture, type PictureDevice, type PictureSource, UploadFailure } from './definitions';
+import { fittedSize, pictureQuality, sentAsPicked } from './picture-size';
 
 /**
  * In a browser: the camera and the library are the system file chooser, the application data
  * directory is a set of pictures kept in memory under their copy names for as long as the app
- * runs, and the uploader is `fetch` with a multipart form.
+ * runs, and the uploader is `fetch` with a multipart form. A picture is brought within the size
+ * the service takes as it is picked, so that its preview is what goes to the service.
  */
 export function browserPictures(document: Document): PictureDevice {
   const view = document.defaultView ?? window;
@@ -36,9 +38,46 @@ export function browserPictures(document: Document): PictureDevice {
     });
   }
 
+  function encoded(canvas: HTMLCanvasElement): Promise<Blob> {
+    return new Promise((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('The browser could not encode the picture'))),
+        'image/jpeg',
+        pictureQuality / 100,
+      ),
+    );
+  }
+
+  /** The picture as it is sent: the file itself, or drawn again as a JPEG within the longest side. */
+  async function prepared(file: Blob): Promise<Blob> {
+    let bitmap: ImageBitmap;
+    try {
+      // A photo taken upright is sent upright, as the phone's camera corrects its orientation.
+      bitmap = await view.createImageBitmap(file, { imageOrientation: 'from-image' });
+    } catch (error) {
+      throw new NotAPicture(`The file chosen is no picture: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    try {
+      if (sentAsPicked(file, bitmap)) return file;
+      const size = fittedSize(bitmap);
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('The browser cannot draw the picture');
+      // A JPEG has no transparency: what was transparent shows white, as on paper, not black.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, size.width, size.height);
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      return await encoded(canvas);
+    } finally {
+      bitmap.close();
+    }
+  }
+
   return {
     async capture({ source }) {
-      const file = await choose(source);
+      const file = await prepared(await choose(source));
       const location = view.URL.createObjectURL(file);
       chosen.set(location, file);
       return { location };
