@@ -23,6 +23,8 @@ export const Codes = {
   invalidNickname: 400114,
   invalidPicture: 400115,
   pictureTooLarge: 400116,
+  /** "上传人数较多，请稍后再试": the service is reading as many uploads as it takes at once. */
+  uploadsBusy: 400117,
   invalidVersion: 400201,
   invalidPosition: 400202,
   unknownCourse: 400301,

@@ -23,6 +23,7 @@ import { personalRoutes } from './routes/personal';
 import { sandboxRoutes } from './routes/sandbox';
 import { studentRoutes } from './routes/student';
 import { userRoutes } from './routes/user';
+import { PictureForms } from './picture-forms';
 import { phoneOrigins } from './security/cors';
 import { setSecurityHeaders } from './security/headers';
 import { Sessions } from './security/sessions';
@@ -89,18 +90,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   migrate(db);
   if (options.seed !== false) seedIfEmpty(db, now);
 
+  const sessions = new Sessions(db, now, options.sessionLifetimeSeconds);
+  const sleep = options.sleep ?? systemClock.sleep;
   const market: Market = {
     db,
     now,
-    sessions: new Sessions(db, now, options.sessionLifetimeSeconds),
+    sessions,
     signIn: new SignInGuard(db, now),
     passwordWork: new WorkQueue(passwordHashing.concurrent, passwordHashing.queued),
-    sleep: options.sleep ?? systemClock.sleep,
+    sleep,
     latestVersion,
     minimumVersion,
     smsSink: options.smsSink ?? (() => {}),
     paymentMode: options.paymentMode ?? 'sandbox',
     uploadDir: options.uploadDir,
+    pictureForms: new PictureForms({ now, sleep, sessions, uploadDir: options.uploadDir }),
   };
 
   const app = Fastify({

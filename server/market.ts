@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { Db } from './database';
+import type { PictureForms } from './picture-forms';
 import type { Sessions } from './security/sessions';
 import type { SignInGuard } from './security/sign-in-guard';
 import type { WorkQueue } from './security/work-queue';
@@ -16,4 +17,6 @@ export interface Market extends Clock {
   smsSink: (mobile: string, code: string) => void;
   paymentMode: 'sandbox' | 'native';
   uploadDir: string;
+  /** Every picture form is received through it. */
+  pictureForms: PictureForms;
 }

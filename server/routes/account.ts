@@ -1,12 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
 import { uploads } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
-import { invalidRequest, ok, refuse } from '../replies';
+import { ok, refuse } from '../replies';
 import { controlCharacter, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
@@ -14,13 +12,11 @@ import { couponNotEnded } from '../pricing';
 import { integerField, numberField, textField } from '../reply-schema';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { newPasswordProblem } from '../security/password-rule';
-import { randomPictureName, sniffLength, sniffPicture } from '../security/picture-type';
+import type { ReceivedForm } from '../picture-forms';
 
 export const nicknameMaxLength = 20;
 /** The largest avatar accepted; the app sends its pictures at a low quality, far below this. */
 export const maxAvatarBytes = 5 * 1024 * 1024;
-
-const avatarLimits = { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 };
 
 /** Wrong current passwords on the password form, per account, before the form waits. */
 export const passwordChangeRules = { perAccount: 5, windowMs: 15 * 60 * 1000 };
@@ -113,7 +109,8 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     if (!form.hasRequestDecorator('isMultipart')) await form.register(fastifyMultipart);
     form.addHook('preValidation', async (request, reply) => {
       if (!request.isMultipart()) return;
-      reply.send(await avatarUpload(request));
+      const answer = await market.pictureForms.receive(request, avatarForm, storeAvatar);
+      if (answer) reply.send(answer);
       return reply;
     });
     operation(form, market, 'personalInfoUrl', {
@@ -134,33 +131,17 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
 
   const setAvatar = db.prepare('UPDATE accounts SET header_image = ? WHERE account_id = ?');
 
+  const avatarForm = {
+    ...uploads.avatarUpload,
+    maxBytes: maxAvatarBytes,
+    tooLarge: () => refuse(Codes.pictureTooLarge, `头像图片不能超过${maxAvatarBytes / 1024 / 1024}MB`),
+  };
+
   /** The avatar form: one picture in its file part, judged by its bytes and kept under a random name. */
-  async function avatarUpload(request: FastifyRequest): Promise<Envelope> {
-    const header = request.headers.token;
-    const lookup = market.sessions.lookup(typeof header === 'string' ? header : undefined);
-    if (lookup.state === 'none') return refuse(Codes.noSession, '请先登录');
-    if (lookup.state === 'rejected') return refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
-
-    let bytes: Buffer;
-    try {
-      const part = await request.file({ limits: avatarLimits });
-      if (!part || part.fieldname !== uploads.avatarUpload.file) return refuse(Codes.missingValue, '请选择头像图片');
-      bytes = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return refuse(Codes.pictureTooLarge, `头像图片不能超过${maxAvatarBytes / 1024 / 1024}MB`);
-      }
-      request.log.warn({ err: error }, 'avatar form unreadable');
-      return invalidRequest();
-    }
-    const type = sniffPicture(bytes.subarray(0, sniffLength));
-    if (!type) return refuse(Codes.invalidPicture, '头像须为JPG、PNG、GIF或WebP图片');
-
-    const name = randomPictureName(type);
-    const dir = join(market.uploadDir, 'avatars');
-    await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, name), bytes, { flag: 'wx' });
-    setAvatar.run(`/uploads/avatars/${name}`, lookup.session.accountId);
+  async function storeAvatar({ session, picture, notAPicture }: ReceivedForm): Promise<Envelope> {
+    if (notAPicture) return refuse(Codes.invalidPicture, '头像须为JPG、PNG、GIF或WebP图片');
+    if (!picture) return refuse(Codes.missingValue, '请选择头像图片');
+    await picture.keep('avatars', (name) => setAvatar.run(`/uploads/avatars/${name}`, session.accountId));
     return ok({}, '头像已更新');
   }
 

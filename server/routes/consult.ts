@@ -1,25 +1,25 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Answer, QuestionEntry } from '../../contract/models';
 import { apiPrefix, uploads } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
-import { invalidRequest, ok, refuse } from '../replies';
+import { invalidRequest, ok, refuse, type Refusal } from '../replies';
 import { pageNumber, readNumber, recordId, recordIds, text } from '../input';
 import type { Market } from '../market';
 import { markToggle } from '../marks';
 import { operation } from '../operation';
 import { ordering } from '../ordering';
 import { envelopeSchema, integerField, textField, type SchemaOf } from '../reply-schema';
-import { randomPictureName, sniffPicture, sniffLength } from '../security/picture-type';
+import type { ReceivedForm } from '../picture-forms';
 
 const pageSize = 10;
 
 /** The limits of a question, in characters, and of its picture, in bytes. */
 export const questionLimits = { title: 50, content: 2000, pictureBytes: 5 * 1024 * 1024 };
+
+const tooLargeForm = () => refuse(Codes.invalidRequest, '提交的内容过大');
 
 /** The longest reason of a report. */
 export const reportLimits = { reason: 500 };
@@ -79,19 +79,25 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   const { db } = market;
   const now = () => chinaTime(market.now());
 
-  // The ask form also comes as a multipart form with a picture: its text fields become the body
-  // as in the JSON form, and the picture is kept aside (no JSON body can carry one).
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: questionLimits.pictureBytes, files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024 },
-  });
-  const pictures = new WeakMap<object, Buffer>();
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
-    const body = request.body as Record<string, unknown>;
-    const picture = body[uploads.questionUpload.file];
-    delete body[uploads.questionUpload.file];
-    if (Buffer.isBuffer(picture)) pictures.set(body, picture);
+  // The ask form also comes as a multipart form with a picture, and the report of an answer comes
+  // only so: both are taken whole by this hook, before a JSON body schema would refuse them.
+  await app.register(fastifyMultipart);
+  const forms = {
+    [apiPrefix + uploads.questionUpload.path]: {
+      spec: { ...uploads.questionUpload, maxBytes: questionLimits.pictureBytes, tooLarge: tooLargeForm },
+      handle: (form: ReceivedForm) => askWithPicture(form),
+    },
+    [apiPrefix + uploads.reportUpload.path]: {
+      spec: { ...uploads.reportUpload, maxBytes: questionLimits.pictureBytes, tooLarge: tooLargeForm },
+      handle: (form: ReceivedForm) => report(form.session.accountId, form.fields, form),
+    },
+  };
+  app.addHook('preValidation', async (request, reply) => {
+    const form = request.isMultipart() ? forms[request.routeOptions.url ?? ''] : undefined;
+    if (!form) return;
+    const answer = await market.pictureForms.receive(request, form.spec, form.handle);
+    if (answer) reply.send(answer);
+    return reply;
   });
 
   // instr() rather than LIKE, so that % and _ in a search are plain characters.
@@ -218,46 +224,48 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     },
   );
 
+  type QuestionFields = Partial<Record<'title' | 'content' | 'problem_type' | 'label_list', string | number>>;
+  /** The question a form asks, or the refusal of its first faulty field. */
+  const readQuestion = (
+    body: QuestionFields,
+  ): Refusal | { title: string; content: string; type: 1 | 2; labels: number[] } => {
+    const title = text(body.title);
+    if (title === '') return refuse(Codes.invalidQuestionField, '提问必须有一个标题');
+    if ([...title].length > questionLimits.title) {
+      return refuse(Codes.invalidQuestionField, `标题不能超过${questionLimits.title}字`);
+    }
+    const content = text(body.content);
+    if ([...content].length > questionLimits.content) {
+      return refuse(Codes.invalidQuestionField, `问题描述不能超过${questionLimits.content}字`);
+    }
+    const type = readNumber(body.problem_type);
+    if (type !== 1 && type !== 2) return refuse(Codes.invalidQuestionField, '请选择问题是否公开');
+    const labels = recordIds(body.label_list);
+    if (labels === null || labels.length === 0) return refuse(Codes.invalidQuestionField, '提问必须有一个标签');
+    const chosen = [...new Set(labels)];
+    if (!chosen.every((label) => questionLabel.get(label))) return refuse(Codes.invalidQuestionField, '标签不存在');
+    return { title, content, type, labels: chosen };
+  };
+  const published = (orderNumber: string) => ok({ order_num: orderNumber }, '发布成功');
+
   operation(app, market, 'questionUrl', {
     access: 'account',
     reply: { type: 'object', properties: { order_num: textField } },
-    async handler({ body, session }) {
-      const title = text(body.title);
-      if (title === '') return refuse(Codes.invalidQuestionField, '提问必须有一个标题');
-      if ([...title].length > questionLimits.title) {
-        return refuse(Codes.invalidQuestionField, `标题不能超过${questionLimits.title}字`);
-      }
-      const content = text(body.content);
-      if ([...content].length > questionLimits.content) {
-        return refuse(Codes.invalidQuestionField, `问题描述不能超过${questionLimits.content}字`);
-      }
-      const type = readNumber(body.problem_type);
-      if (type !== 1 && type !== 2) return refuse(Codes.invalidQuestionField, '请选择问题是否公开');
-      const labels = recordIds(body.label_list);
-      if (labels === null || labels.length === 0) return refuse(Codes.invalidQuestionField, '提问必须有一个标签');
-      const chosen = [...new Set(labels)];
-      if (!chosen.every((label) => questionLabel.get(label))) return refuse(Codes.invalidQuestionField, '标签不存在');
-
-      const picture = pictures.get(body);
-      let image = '';
-      let stored: string | null = null;
-      if (picture) {
-        const kind = sniffPicture(picture.subarray(0, sniffLength));
-        if (!kind) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
-        const name = randomPictureName(kind);
-        stored = join(market.uploadDir, name);
-        await writeFile(stored, picture, { flag: 'wx' });
-        image = `/uploads/${name}`;
-      }
-      try {
-        const orderNumber = ask({ account: session.accountId, title, content, image, type, labels: chosen });
-        return ok({ order_num: orderNumber }, '发布成功');
-      } catch (error) {
-        if (stored) await rm(stored, { force: true });
-        throw error;
-      }
+    handler({ body, session }) {
+      const question = readQuestion(body);
+      if ('Code' in question) return question;
+      return published(ask({ ...question, account: session.accountId, image: '' }));
     },
   });
+
+  async function askWithPicture({ session, fields, picture, notAPicture }: ReceivedForm): Promise<Envelope<unknown>> {
+    const question = readQuestion(fields);
+    if ('Code' in question) return question;
+    if (notAPicture) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
+    const account = session.accountId;
+    if (!picture) return published(ask({ ...question, account, image: '' }));
+    return published(await picture.keep('', (name) => ask({ ...question, account, image: `/uploads/${name}` })));
+  }
 
   // Adopting an answer: the asker of its question chooses one answer, once, and earns points for it.
   const adoption = db.prepare<
@@ -337,18 +345,30 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     `INSERT INTO answer_reports (answer_id, account_id, reason, image, created_at)
      VALUES (@answer, @account, @reason, @image, @at)`,
   );
-  const screenshots = new WeakMap<object, Buffer>();
   const reportField = { type: ['string', 'number'], maxLength: 10000 };
+
+  /** Reports an answer with the screenshot of the form; a JSON body carries none. */
+  async function report(
+    account: number,
+    body: { content?: string | number; answer_id?: string | number },
+    form?: Pick<ReceivedForm, 'picture' | 'notAPicture'>,
+  ): Promise<Envelope<Record<string, never>>> {
+    const reason = text(body.content);
+    if (reason === '') return refuse(Codes.invalidReport, '请附上举报理由');
+    if ([...reason].length > reportLimits.reason) {
+      return refuse(Codes.invalidReport, `举报理由不能超过${reportLimits.reason}字`);
+    }
+    const answer = recordId(body.answer_id);
+    if (answer === null || !reportable.get({ answer, account })) return refuse(Codes.unknownAnswer, '回答不存在');
+    if (form?.notAPicture) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
+    if (!form?.picture) return refuse(Codes.reportPictureMissing, '请附上截图');
+    await form.picture.keep(reportFolder, (image) => insertReport.run({ answer, account, reason, image, at: now() }));
+    return ok({}, '举报成功');
+  }
+
   app.post<{ Body: { content?: string | number; answer_id?: string | number } }>(
     apiPrefix + uploads.reportUpload.path,
     {
-      preValidation: async (request) => {
-        const body = request.body as Record<string, unknown> | undefined;
-        if (!request.isMultipart() || !body) return;
-        const picture = body[uploads.reportUpload.file];
-        delete body[uploads.reportUpload.file];
-        if (Buffer.isBuffer(picture)) screenshots.set(body, picture);
-      },
       schema: {
         body: {
           type: 'object',
@@ -366,32 +386,7 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
           ? refuse(Codes.noSession, '请先登录')
           : refuse(Codes.sessionNotAccepted, '登录已失效，请重新登录');
       }
-      const account = lookup.session.accountId;
-      const body = request.body ?? {};
-      const reason = text(body.content);
-      if (reason === '') return refuse(Codes.invalidReport, '请附上举报理由');
-      if ([...reason].length > reportLimits.reason) {
-        return refuse(Codes.invalidReport, `举报理由不能超过${reportLimits.reason}字`);
-      }
-      const answer = recordId(body.answer_id);
-      if (answer === null || !reportable.get({ answer, account })) return refuse(Codes.unknownAnswer, '回答不存在');
-      const picture = screenshots.get(body);
-      if (!picture) return refuse(Codes.reportPictureMissing, '请附上截图');
-      const kind = sniffPicture(picture.subarray(0, sniffLength));
-      if (!kind) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
-
-      const name = randomPictureName(kind);
-      const folder = join(market.uploadDir, reportFolder);
-      await mkdir(folder, { recursive: true });
-      const stored = join(folder, name);
-      await writeFile(stored, picture, { flag: 'wx' });
-      try {
-        insertReport.run({ answer, account, reason, image: name, at: now() });
-      } catch (error) {
-        await rm(stored, { force: true });
-        throw error;
-      }
-      return ok({}, '举报成功');
+      return report(lookup.session.accountId, request.body ?? {});
     },
   );
 };
