@@ -145,6 +145,23 @@ describe('NewsDetailsPage', () => {
       expect(rest.sent('adoptUrl')).toHaveLength(0);
     });
 
+    it.each<{ adopt: number | string; shown: string }>([
+      { adopt: 2, shown: '已采纳' },
+      { adopt: 1, shown: '采纳' },
+    ])('of an answer whose adopt is $adopt waits for the reply, then shows "$shown"', async ({ adopt, shown }) => {
+      const held = new Subject<Reply<MessageDetails>>();
+      rest.answers.noticeInfoUrl = held;
+      const { root, appear, actions, tap, refresh } = create();
+      await appear();
+      expect(actions()).toEqual(['私信', '举报', '']);
+      expect(root.querySelector('.adopt, .adopted')).toBeNull();
+      await tap('.action:last-child');
+      expect(rest.sent('adoptUrl')).toHaveLength(0);
+      held.next(reply(answer({ adopt })));
+      await refresh();
+      expect(actions()).toEqual(['私信', '举报', shown]);
+    });
+
     it('goes at once on "采纳", shows the points text of the reply and reloads the answer', async () => {
       kit.backend.values.set('token', 'tok');
       const { appear, tap, actions } = create({ answer_id: 7 });
