@@ -242,17 +242,18 @@ describe('HomeCurriculumPage', () => {
       expect(text(root, '.teacher-name')).toBe('老师1');
     });
 
-    it('says that an institution has no teachers, with an empty avatar row, also after having had some', async () => {
+    it('says that an institution has no teachers, with no avatar row, also after having had some', async () => {
       const { root, appear } = create();
       await appear();
       rest.answers.schoolInfoUrl = reply(institution({ teacher: [] }));
       await appear();
       expect(text(root, '.no-teachers')).toBe('该机构还没有老师入驻！');
       expect(root.querySelectorAll('.avatar')).toHaveLength(0);
-      expect(root.querySelector('.teacher')).toBeNull();
+      expect(root.querySelector('.avatars, .teacher')).toBeNull();
       rest.answers.schoolInfoUrl = reply(institution({ teacher: [teacher(4)] }));
       await appear();
       expect(root.querySelector('.no-teachers')).toBeNull();
+      expect(root.querySelectorAll('.avatars .avatar')).toHaveLength(1);
       expect(text(root, '.teacher-name')).toBe('老师4');
     });
   });
