@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { CourseEntry } from '../../../../contract/models';
+import { Reply } from '../../../service/rest.provider';
 import { SessionStore } from '../../../service/session-store';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
@@ -33,9 +36,15 @@ describe('HomeSearchPage', () => {
       root.querySelector<HTMLElement>('.search')!.click();
       await refresh();
     };
-    const names = () => [...root.querySelectorAll('.entry .course-name')].map((name) => name.textContent.trim());
+    const names = () => [...root.querySelectorAll('button.entry .course-name')].map((name) => name.textContent.trim());
     const requests = () => rest.sent('CourseUrl').map((call) => call.data);
-    return { root, field, refresh, type, search, names, requests };
+    /** What the list shows besides the courses: the running line, dimmed courses, placeholder rows. */
+    const progress = () => ({
+      line: root.querySelector('.searching[role="progressbar"]') !== null,
+      dimmed: root.querySelector('app-course-list.stale') !== null,
+      placeholders: root.querySelectorAll('app-course-entry-placeholder').length,
+    });
+    return { root, field, refresh, type, search, names, requests, progress };
   }
 
   it('opens with its field and "搜索" in the title bar, an empty list and no request', async () => {
@@ -87,6 +96,73 @@ describe('HomeSearchPage', () => {
     await search();
     expect(names()).toEqual([]);
     expect(kit.feedback.Toast).not.toHaveBeenCalled();
+  });
+
+  describe('a search on its way', () => {
+    const idle = { line: false, dimmed: false, placeholders: 0 };
+
+    it('shows the running line over placeholder rows while nothing was found before, then the courses', async () => {
+      const held = new Subject<Reply<CourseEntry[]>>();
+      rest.answers.CourseUrl = held;
+      const { search, names, progress, refresh } = await open();
+      expect(progress()).toEqual(idle);
+      await search();
+      expect(progress()).toEqual({ line: true, dimmed: false, placeholders: 7 });
+      expect(names()).toEqual([]);
+      held.next(reply([courseEntry(3)]));
+      await refresh();
+      expect(names()).toEqual(['课程3']);
+      expect(progress()).toEqual(idle);
+    });
+
+    it.each<{ name: string; answer: FakeAnswer<'CourseUrl'>; shown: string[] }>([
+      { name: 'answered', answer: reply([courseEntry(5)]), shown: ['课程5'] },
+      { name: 'answered with none', answer: reply([]), shown: [] },
+      { name: 'refused', answer: reply(null, 600001, '搜索失败'), shown: ['课程1', '课程2'] },
+      { name: 'failed', answer: 'transport-failure', shown: ['课程1', '课程2'] },
+    ])('dims the courses found before under the running line; $name, it shows $shown', async ({ answer, shown }) => {
+      const { search, type, names, progress, refresh } = await open();
+      await search();
+      const held = new Subject<Reply<CourseEntry[]>>();
+      rest.answers.CourseUrl = held;
+      await type('课程5');
+      await search();
+      expect(progress()).toEqual({ line: true, dimmed: true, placeholders: 0 });
+      expect(names()).toEqual(['课程1', '课程2']);
+      if (answer === 'transport-failure') held.error(new Error('offline'));
+      else held.next(answer as Reply<CourseEntry[]>);
+      await refresh();
+      expect(names()).toEqual(shown);
+      expect(progress()).toEqual(idle);
+    });
+
+    it.each([
+      { name: 'in the order they were sent', order: ['美术', '钢琴'] },
+      { name: 'the later one first', order: ['钢琴', '美术'] },
+    ])('of two searches, only the later one is shown, answered $name', async ({ order }) => {
+      const replies = new Map<string, Subject<Reply<CourseEntry[]>>>();
+      const found = new Map([
+        ['美术', [courseEntry(7)]],
+        ['钢琴', [courseEntry(8)]],
+      ]);
+      const { type, search, names, progress, refresh, requests } = await open();
+      for (const words of found.keys()) {
+        const held = new Subject<Reply<CourseEntry[]>>();
+        replies.set(words, held);
+        rest.answers.CourseUrl = held;
+        await type(words);
+        await search();
+      }
+      expect(requests()).toEqual([{ course_name: '美术' }, { course_name: '钢琴' }]);
+      let laterAnswered = false;
+      for (const words of order) {
+        replies.get(words)!.next(reply(found.get(words)!));
+        await refresh();
+        laterAnswered ||= words === '钢琴';
+        expect(progress().line).toBe(!laterAnswered);
+        expect(names()).toEqual(laterAnswered ? ['课程8'] : []);
+      }
+    });
   });
 
   it('reads the media address before each search', async () => {
