@@ -113,6 +113,13 @@ describe('AboutMysetupPage', () => {
     expect(root.querySelector('.avatar img')).toBeNull();
   });
 
+  it('shows the placeholder in place of an avatar whose picture fails to load', async () => {
+    const { root } = await open();
+    const avatar = root.querySelector<HTMLImageElement>('.avatar img')!;
+    avatar.dispatchEvent(new Event('error'));
+    expect(avatar.getAttribute('src')).toBe('assets/placeholder.svg');
+  });
+
   it('opens the nickname, student and password screens', async () => {
     const { tap } = await open();
     await tap('.nickname');

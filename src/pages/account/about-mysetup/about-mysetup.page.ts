@@ -17,6 +17,7 @@ import { BackButton } from '../../../shared/back-button';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ chevronForward });
@@ -28,7 +29,18 @@ addIcons({ chevronForward });
  */
 @Component({
   selector: 'page-about-mysetup',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon, IonButton, LoadFailed],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    LoadFailed,
+    PictureFallback,
+  ],
   templateUrl: './about-mysetup.page.html',
   styleUrl: './about-mysetup.page.scss',
 })

@@ -88,6 +88,13 @@ describe('AboutPage', () => {
     expect(root.querySelector('.avatar img')!.getAttribute('src')).toBe(testHost + '/uploads/a.png');
   });
 
+  it('shows the placeholder in place of an avatar whose picture fails to load', async () => {
+    const { root } = await open();
+    const avatar = root.querySelector<HTMLImageElement>('.avatar img')!;
+    avatar.dispatchEvent(new Event('error'));
+    expect(avatar.getAttribute('src')).toBe('assets/placeholder.svg');
+  });
+
   it('loads again each time it is about to appear, so the counters follow the orders', async () => {
     const { appear, badges } = await open();
     rest.answers.setInfoUrl = reply({ ...me, no_pay: 0, no_evaluated: 1 });

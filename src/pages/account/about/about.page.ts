@@ -14,6 +14,7 @@ import { NavStack } from '../../../app/navigation';
 import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { Media } from '../../../shared/media';
+import { PictureFallback } from '../../../shared/picture-fallback';
 
 addIcons({
   cardOutline,
@@ -47,7 +48,7 @@ export function badgeOf(count: number | string | undefined): string | null {
  */
 @Component({
   selector: 'page-about',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, PictureFallback],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
 })
