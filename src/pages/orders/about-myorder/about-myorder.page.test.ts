@@ -281,11 +281,11 @@ describe('AboutMyorderPage', () => {
       expect(text(card.querySelector('.over-time'))).toBe('2027-03-08为免费退款期');
     });
 
-    it('keeps the room of a course without picture, with no picture asked for', async () => {
+    it('shows a course without picture with neither a picture nor a grey room for one', async () => {
       rest.answers.orderListUrl = reply([order(1, { course_image: '' })]);
       const { cards } = await open();
       expect(cards()[0].querySelector('img')).toBeNull();
-      expect(cards()[0].querySelector('.picture')).not.toBeNull();
+      expect(cards()[0].querySelector('.picture')).toBeNull();
     });
 
     it('shows texts of the service as text, never as markup', async () => {

@@ -9,14 +9,17 @@ export type AfterSalesCourseFields = Partial<
 
 /**
  * The course of an order as the after-sales screens show it: the picture at the media
- * address (none for an empty path), the name, and the line of its start and lessons. The
- * picture's room and both lines keep their size; while `waiting` they are grey.
+ * address, the name, and the line of its start and lessons. Both lines keep their size; while
+ * `waiting` they and the picture's room are grey. A course without a picture has no room for
+ * one once the record is there, as in the order's details.
  */
 @Component({
   selector: 'app-after-sales-course',
   imports: [CoursePicture],
   template: `
-    <app-course-picture [path]="course().course_image" />
+    @if (waiting() || course().course_image) {
+      <app-course-picture [path]="course().course_image" />
+    }
     <div class="text">
       <h2 class="course-name">{{ course().course_name }}</h2>
       <p class="begins">

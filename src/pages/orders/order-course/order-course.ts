@@ -40,7 +40,9 @@ export class OrderSchool {
 /**
  * The course of an order in a row of fixed height: the picture, the name and the line of its
  * start and lessons, the unit price and the number of students. While `waiting`, the picture's
- * room and grey bars hold the row's shape, and the lines that need the record stay empty.
+ * room and grey bars hold the row's shape, and the lines that need the record stay empty. A
+ * course without a picture has no room for one: a grey room would look as if it were still
+ * loading, and the row keeps its height without it.
  */
 @Component({
   selector: 'app-order-course',
@@ -49,7 +51,7 @@ export class OrderSchool {
   template: `
     @if (picture()) {
       <img fallback class="picture" [src]="picture()" alt="" loading="lazy" />
-    } @else if (pictureRoom() || waiting()) {
+    } @else if (waiting()) {
       <span class="picture"></span>
     }
     <span class="texts">
@@ -76,8 +78,6 @@ export class OrderCourse {
   /** The number of students the order signs up. */
   readonly count = input.required<number | string>();
   readonly waiting = input(false);
-  /** A course without picture keeps the picture's grey room, so that every card of a list has one shape. */
-  readonly pictureRoom = input(false);
 
   protected readonly picture = computed(() => this.media.at(this.course().course_image));
 }

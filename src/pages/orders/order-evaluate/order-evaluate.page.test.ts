@@ -78,10 +78,11 @@ describe('OrderEvaluatePage', () => {
     expect(rest.calls).toEqual([]);
   });
 
-  it('an order without a course picture shows none', async () => {
+  it('an order without a course picture shows none, and no grey room for one', async () => {
     const { root, shown } = await open({ ...order, course_image: '' });
     await shown();
     expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('app-course-picture')).toBeNull();
     expect(root.querySelector('.course-name')!.textContent).toBe('少儿钢琴启蒙');
   });
 

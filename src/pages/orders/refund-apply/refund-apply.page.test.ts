@@ -131,10 +131,11 @@ describe('RefundApplyPage', () => {
     },
   );
 
-  it('an order without a course picture shows none', async () => {
+  it('an order without a course picture shows none, and no grey room for one', async () => {
     const { root, shown } = await open({ ...listed, course_image: '' });
     await shown();
     expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('app-course-picture')).toBeNull();
   });
 
   it.each([

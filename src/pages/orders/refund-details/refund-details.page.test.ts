@@ -112,11 +112,13 @@ describe('RefundDetailsPage', () => {
     expect(rows()).toEqual(expected);
   });
 
-  it('a refund without a course picture shows none', async () => {
+  it('a refund without a course picture shows none, and no grey room for one once it has come', async () => {
     rest.answers.refundsInfoUrl = reply({ ...refund, course_image: '' });
     const { root, appear, text } = await open();
+    expect(root.querySelector('app-after-sales-course app-course-picture')).not.toBeNull();
     await appear();
     expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('app-course-picture')).toBeNull();
     expect(text('.course-name')).toBe('青少年游泳进阶');
   });
 
