@@ -35,19 +35,21 @@ interface FieldLine {
   key: Field;
   label: string;
   placeholder: string;
+  /** The longest text the service takes for the field. */
+  maxlength?: number;
 }
 
 /** The fields in their order: the student's, then, after a divider, the parent's. */
 const fields: { student: FieldLine[]; parent: FieldLine[] } = {
   student: [
-    { key: 'student_name', label: '学生姓名', placeholder: '请输入内容' },
+    { key: 'student_name', label: '学生姓名', placeholder: '请输入内容', maxlength: 20 },
     { key: 'sex', label: '性别', placeholder: '请输入内容' },
-    { key: 'grade', label: '所在年级', placeholder: '请输入内容' },
-    { key: 'school_name', label: '就读学校', placeholder: '请输入内容' },
+    { key: 'grade', label: '所在年级', placeholder: '请输入内容', maxlength: 20 },
+    { key: 'school_name', label: '就读学校', placeholder: '请输入内容', maxlength: 40 },
   ],
   parent: [
-    { key: 'parent_name', label: '家长姓名', placeholder: '请输入姓名' },
-    { key: 'mobile', label: '联系电话', placeholder: '请输入电话号码' },
+    { key: 'parent_name', label: '家长姓名', placeholder: '请输入姓名', maxlength: 20 },
+    { key: 'mobile', label: '联系电话', placeholder: '请输入电话号码', maxlength: 20 },
   ],
 };
 
