@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleComment, ArticleDetails } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
+import { maxCommentLength } from '../../../../server/routes/article';
 import { EducationDetailsPage } from './education-details.page';
 import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
 
@@ -473,6 +474,46 @@ describe('EducationDetailsPage', () => {
       expect(text('.follow')).toBe('取消关注');
       await tap('.follow');
       expect(rest.sent('jgevaluatefollowListUrl').map((call) => call.data)).toEqual([{ school_teacher_id: 8 }]);
+    });
+  });
+
+  describe("the comment field's send key", () => {
+    it.each<{ name: string; keys: KeyboardEventInit[]; held?: boolean; failedLoad?: boolean; sent: number }>([
+      { name: 'the send key sends the comment as "发送" does', keys: [{ key: 'Enter' }], sent: 1 },
+      {
+        name: 'a second press while the comment is on its way sends nothing',
+        keys: [{ key: 'Enter' }, { key: 'Enter' }],
+        held: true,
+        sent: 1,
+      },
+      {
+        name: 'the Enter that ends an input method word sends nothing',
+        keys: [{ key: 'Enter', isComposing: true }],
+        sent: 0,
+      },
+      { name: 'another key sends nothing', keys: [{ key: 'a' }], sent: 0 },
+      { name: 'without an article it sends nothing', keys: [{ key: 'Enter' }], failedLoad: true, sent: 0 },
+    ])('$name', async ({ keys, held, failedLoad, sent: count }) => {
+      if (held) rest.answers.evaluatesendPLListUrl = new Subject<Reply<null>>();
+      if (failedLoad) rest.answers.articleInfoUrl = 'transport-failure';
+      const { root, type, refresh } = await open();
+      await type('写得好');
+      const field = root.querySelector<HTMLInputElement>('input.entry')!;
+      for (const key of keys) {
+        field.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...key }));
+        await refresh();
+      }
+      expect(rest.sent('evaluatesendPLListUrl').map((call) => call.data)).toEqual(
+        Array.from({ length: count }, () => ({ article_id: 12, content: '写得好' })),
+      );
+      expect(field.value).toBe(count === 1 && !held ? '' : '写得好');
+    });
+
+    it('counts what is typed against the longest comment the service takes', async () => {
+      const { root, type, text } = await open();
+      expect(root.querySelector('.entry-count')).toBeNull();
+      await type('写得好');
+      expect(text('.entry-count')).toBe(`3/${maxCommentLength}`);
     });
   });
 });

@@ -146,6 +146,13 @@ export class EducationDetailsPage {
     );
   }
 
+  /** The keyboard's send key sends the comment as "发送" does; an Enter that ends an input method's word does not. */
+  protected sendKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || this.state.failed()) return;
+    event.preventDefault();
+    this.sendPL();
+  }
+
   protected sendSC(): void {
     this.toggle(this.collecting, 'evaluatecollectListUrl', { article_id: this.navParams.article_id });
   }
