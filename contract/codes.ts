@@ -25,6 +25,8 @@ export const Codes = {
   pictureTooLarge: 400116,
   /** "上传人数较多，请稍后再试": the service is reading as many uploads as it takes at once. */
   uploadsBusy: 400117,
+  /** "今天上传的图片已达上限，请明天再试": the account's daily allowance of question and report pictures is used up. */
+  pictureQuotaReached: 400118,
   invalidVersion: 400201,
   invalidPosition: 400202,
   unknownCourse: 400301,

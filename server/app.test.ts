@@ -101,6 +101,7 @@ describe('database file', () => {
       { version: 8, name: '008_after_sales.sql' },
       { version: 9, name: '009_letters_and_reports.sql' },
       { version: 10, name: '010_article_reads.sql' },
+      { version: 11, name: '011_picture_uploads.sql' },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts.length);
     const courseType = await second.inject({

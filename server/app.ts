@@ -24,6 +24,7 @@ import { sandboxRoutes } from './routes/sandbox';
 import { studentRoutes } from './routes/student';
 import { userRoutes } from './routes/user';
 import { PictureForms } from './picture-forms';
+import { PictureQuota } from './picture-quota';
 import { phoneOrigins } from './security/cors';
 import { setSecurityHeaders } from './security/headers';
 import { Sessions } from './security/sessions';
@@ -105,6 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     paymentMode: options.paymentMode ?? 'sandbox',
     uploadDir: options.uploadDir,
     pictureForms: new PictureForms({ now, sleep, sessions, uploadDir: options.uploadDir }),
+    pictureQuota: new PictureQuota(db, now),
   };
 
   const app = Fastify({

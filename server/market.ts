@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Db } from './database';
 import type { PictureForms } from './picture-forms';
+import type { PictureQuota } from './picture-quota';
 import type { Sessions } from './security/sessions';
 import type { SignInGuard } from './security/sign-in-guard';
 import type { WorkQueue } from './security/work-queue';
@@ -19,4 +20,6 @@ export interface Market extends Clock {
   uploadDir: string;
   /** Every picture form is received through it. */
   pictureForms: PictureForms;
+  /** The daily allowance of question and report pictures. */
+  pictureQuota: PictureQuota;
 }

@@ -23,6 +23,8 @@ export interface PictureFormSpec {
   maxBytes: number;
   /** The refusal of a picture over `maxBytes`. */
   tooLarge: () => Refusal;
+  /** The refusal of the account's form before any of it is read, or null to read it. */
+  admit?: (account: number) => Refusal | null;
 }
 
 /** A picture received whole, in the upload folder under a hidden name until it is kept. */
@@ -31,10 +33,10 @@ export interface ReceivedPicture {
   bytes: number;
   /**
    * Moves the picture under a new random name into the folder (relative to the upload folder)
-   * and records that name; a record that fails deletes the picture again. A picture not kept is
-   * deleted once the form's handler has answered.
+   * and records that name; a record that fails or gives null deletes the picture again. A
+   * picture not kept is deleted once the form's handler has answered.
    */
-  keep<T>(folder: string, record: (name: string) => T): Promise<T>;
+  keep<T>(folder: string, record: (name: string) => T | null): Promise<T | null>;
 }
 
 export interface ReceivedForm {
@@ -107,6 +109,8 @@ export class PictureForms {
     if (this.inFlight >= this.rules.inFlight || ofAccount >= this.rules.perAccount) {
       return refuse(Codes.uploadsBusy, '上传人数较多，请稍后再试');
     }
+    const refusal = spec.admit?.(account);
+    if (refusal) return refusal;
     this.inFlight++;
     this.perAccount.set(account, ofAccount + 1);
     let stored: string | null = null;
@@ -181,14 +185,14 @@ export class PictureForms {
     return {
       type,
       bytes,
-      async keep<T>(folder: string, record: (name: string) => T): Promise<T> {
+      async keep<T>(folder: string, record: (name: string) => T | null): Promise<T | null> {
         const name = randomPictureName(type);
         const target = join(uploadDir, folder, name);
         await mkdir(dirname(target), { recursive: true });
         await rename(path, target);
         storing(target);
         const recorded = record(name);
-        storing(null);
+        if (recorded !== null) storing(null);
         return recorded;
       },
     } satisfies ReceivedPicture;

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoAccount, newcomerAccount, secondAccount } from '../../contract/accounts';
 import { testApp, uploadReply, type TestApp } from '../test-support';
@@ -170,6 +172,31 @@ describe('the avatar form', () => {
       paths.push((await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img);
     }
     expect(new Set(paths).size).toBe(2);
+  });
+
+  it('deletes the avatar it replaces, and keeps the one a refused picture would have replaced', async () => {
+    const service = await twoAccounts();
+    const avatars = () =>
+      readdirSync(join(service.app.market.uploadDir, 'avatars')).map((name) => `/uploads/avatars/${name}`);
+    const current = async () => (await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img as string;
+    for (const bytes of [picture(heads.png), picture(heads.jpeg)]) {
+      expect((await upload(service, form('headImg', bytes), service.demo)).json.Code).toBe(100000);
+      expect(avatars()).toEqual([await current()]);
+    }
+    expect((await upload(service, form('headImg', Buffer.from('<svg/>')), service.demo)).json.Code).toBe(400115);
+    expect(avatars()).toEqual([await current()]);
+  });
+
+  it('leaves one file, the avatar shown, after a burst of uploads', async () => {
+    const service = await twoAccounts();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => upload(service, form('headImg', picture(heads.png)), service.demo)),
+    );
+    expect(replies.some((reply) => reply.json.Code === 100000)).toBe(true);
+    const path = (await service.call('setInfoUrl', {}, service.demo)).Data.user_header_img as string;
+    expect(
+      readdirSync(join(service.app.market.uploadDir, 'avatars')).map((name) => `/uploads/avatars/${name}`),
+    ).toEqual([path]);
   });
 
   it(`takes a picture of ${maxAvatarBytes / 1024 / 1024} MB and refuses one byte more`, async () => {

@@ -1,5 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { uploads } from '../../contract/catalogue';
 import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
@@ -130,6 +132,10 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   });
 
   const setAvatar = db.prepare('UPDATE accounts SET header_image = ? WHERE account_id = ?');
+  const avatarOf = db.prepare<[number], string>('SELECT header_image FROM accounts WHERE account_id = ?').pluck();
+  const avatarFolder = '/uploads/avatars/';
+  // The names the avatar form gives; a replaced avatar of any other form (a sample picture) stays.
+  const storedAvatar = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
   const avatarForm = {
     ...uploads.avatarUpload,
@@ -141,7 +147,14 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   async function storeAvatar({ session, picture, notAPicture }: ReceivedForm): Promise<Envelope> {
     if (notAPicture) return refuse(Codes.invalidPicture, '头像须为JPG、PNG、GIF或WebP图片');
     if (!picture) return refuse(Codes.missingValue, '请选择头像图片');
-    await picture.keep('avatars', (name) => setAvatar.run(`/uploads/avatars/${name}`, session.accountId));
+    // Read and replaced in one step: of two avatars stored at once, each replaced one is deleted.
+    const replaced = await picture.keep('avatars', (name) => {
+      const before = avatarOf.get(session.accountId) ?? '';
+      setAvatar.run(`${avatarFolder}${name}`, session.accountId);
+      return before;
+    });
+    const old = replaced?.startsWith(avatarFolder) ? replaced.slice(avatarFolder.length) : '';
+    if (storedAvatar.test(old)) await rm(join(market.uploadDir, 'avatars', old), { force: true });
     return ok({}, '头像已更新');
   }
 

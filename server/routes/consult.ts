@@ -20,6 +20,7 @@ const pageSize = 10;
 export const questionLimits = { title: 50, content: 2000, pictureBytes: 5 * 1024 * 1024 };
 
 const tooLargeForm = () => refuse(Codes.invalidRequest, '提交的内容过大');
+const quotaReached = () => refuse(Codes.pictureQuotaReached, '今天上传的图片已达上限，请明天再试');
 
 /** The longest reason of a report. */
 export const reportLimits = { reason: 500 };
@@ -82,13 +83,21 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
   // The ask form also comes as a multipart form with a picture, and the report of an answer comes
   // only so: both are taken whole by this hook, before a JSON body schema would refuse them.
   await app.register(fastifyMultipart);
+  // Question and report pictures count against the account's daily allowance; a form sent
+  // when it is used up is refused before it is read.
+  const pictureForm = { maxBytes: questionLimits.pictureBytes, tooLarge: tooLargeForm, admit: admitPicture };
+  function admitPicture(account: number) {
+    return market.pictureQuota.open(account) ? null : quotaReached();
+  }
+  const counted = <T>(account: number, bytes: number, record: () => T) =>
+    db.transaction(() => (market.pictureQuota.take(account, bytes) ? record() : null))();
   const forms = {
     [apiPrefix + uploads.questionUpload.path]: {
-      spec: { ...uploads.questionUpload, maxBytes: questionLimits.pictureBytes, tooLarge: tooLargeForm },
+      spec: { ...uploads.questionUpload, ...pictureForm },
       handle: (form: ReceivedForm) => askWithPicture(form),
     },
     [apiPrefix + uploads.reportUpload.path]: {
-      spec: { ...uploads.reportUpload, maxBytes: questionLimits.pictureBytes, tooLarge: tooLargeForm },
+      spec: { ...uploads.reportUpload, ...pictureForm },
       handle: (form: ReceivedForm) => report(form.session.accountId, form.fields, form),
     },
   };
@@ -264,7 +273,10 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     if (notAPicture) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
     const account = session.accountId;
     if (!picture) return published(ask({ ...question, account, image: '' }));
-    return published(await picture.keep('', (name) => ask({ ...question, account, image: `/uploads/${name}` })));
+    const orderNumber = await picture.keep('', (name) =>
+      counted(account, picture.bytes, () => ask({ ...question, account, image: `/uploads/${name}` })),
+    );
+    return orderNumber === null ? quotaReached() : published(orderNumber);
   }
 
   // Adopting an answer: the asker of its question chooses one answer, once, and earns points for it.
@@ -362,8 +374,11 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     if (answer === null || !reportable.get({ answer, account })) return refuse(Codes.unknownAnswer, '回答不存在');
     if (form?.notAPicture) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');
     if (!form?.picture) return refuse(Codes.reportPictureMissing, '请附上截图');
-    await form.picture.keep(reportFolder, (image) => insertReport.run({ answer, account, reason, image, at: now() }));
-    return ok({}, '举报成功');
+    const { bytes } = form.picture;
+    const kept = await form.picture.keep(reportFolder, (image) =>
+      counted(account, bytes, () => insertReport.run({ answer, account, reason, image, at: now() })),
+    );
+    return kept === null ? quotaReached() : ok({}, '举报成功');
   }
 
   app.post<{ Body: { content?: string | number; answer_id?: string | number } }>(
