@@ -3,6 +3,7 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { demoAccount, newcomerAccount, secondAccount } from '../contract/accounts';
 import { buildApp } from './app';
+import { installationMerchantKey } from './payments/merchant-key';
 import type { PaymentSettingsInput } from './payments/settings';
 import { readOrigins } from './security/cors';
 import { summarize } from './seed';
@@ -18,19 +19,21 @@ function seconds(name: string): number | undefined {
 }
 
 /**
- * The merchant settings from the environment. The sandbox runs on development values where none
- * are set (and an Alipay key pair made at each start); a native service must be given its own keys.
+ * The merchant settings from the environment. The sandbox runs on development ids where none are
+ * set, on the installation's own merchant key (made on the first start and kept beside the
+ * database, or for the life of the service with an in-memory one) and on an Alipay key pair made
+ * at each start; a native service must be given its own keys.
  */
-function payments(native: boolean): PaymentSettingsInput {
+function payments(native: boolean, database: string): PaymentSettingsInput {
   const keyFile = process.env['ALIPAY_KEY_FILE'];
-  const merchantKey = process.env['WECHAT_MERCHANT_KEY'];
+  const merchantKey = process.env['WECHAT_MERCHANT_KEY'] || undefined;
   if (native && (!keyFile || !merchantKey)) {
     throw new Error('PAYMENT_MODE=native needs WECHAT_MERCHANT_KEY and ALIPAY_KEY_FILE');
   }
   return {
     wechatAppId: process.env['WECHAT_APP_ID'],
     wechatMerchantId: process.env['WECHAT_MERCHANT_ID'],
-    wechatMerchantKey: merchantKey,
+    wechatMerchantKey: merchantKey ?? (database === ':memory:' ? undefined : installationMerchantKey(database)),
     alipayAppId: process.env['ALIPAY_APP_ID'],
     // Without a key file the sandbox signs with a pair of its own, made now and kept only in memory.
     alipayPrivateKey: keyFile
@@ -59,7 +62,7 @@ async function main(): Promise<void> {
     wwwDir: process.env['WWW_DIR'] ?? root('www'),
     amapKey: process.env['AMAP_KEY'] ?? 'lumivale-demo-key',
     paymentMode: native ? 'native' : 'sandbox',
-    payments: payments(native),
+    payments: payments(native, database),
     sessionLifetimeSeconds: seconds('SESSION_LIFETIME_SECONDS'),
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],

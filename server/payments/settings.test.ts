@@ -13,6 +13,13 @@ describe('the payment settings', () => {
     expect(() => paymentSettings({ alipayPrivateKey: key().toString() })).toThrow();
   });
 
+  it('makes a merchant key of its own for each service given none', () => {
+    const keys = [paymentSettings().wechatMerchantKey, paymentSettings().wechatMerchantKey];
+    expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(paymentSettings({ wechatMerchantKey: 'given' }).wechatMerchantKey).toBe('given');
+  });
+
   it('keeps one generated Alipay pair for the life of the service when none is given', () => {
     const settings = paymentSettings();
     const first = settings.alipayKeys();

@@ -1,11 +1,15 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { newMerchantKey } from './merchant-key';
 
 /** The merchant settings the service signs payment requests with; none of them is ever logged or sent. */
 export interface PaymentSettingsInput {
   /** The app's id with WeChat, and the merchant's id with WeChat Pay. */
   wechatAppId?: string;
   wechatMerchantId?: string;
-  /** The WeChat Pay merchant key (API key v2) that the request signature is made with. */
+  /**
+   * The WeChat Pay merchant key (API key v2) that the request signature is made with; without
+   * one a random key is made for the life of the service.
+   */
   wechatMerchantKey?: string;
   /** The app's id with Alipay. */
   alipayAppId?: string;
@@ -22,11 +26,13 @@ export interface PaymentSettings {
   alipayKeys(): { privateKey: KeyObject; publicKey: KeyObject };
 }
 
-/** Values for development and the sandbox only: a production service sets its own. */
+/**
+ * Ids for development and the sandbox only: a production service sets its own. No key is among
+ * them: a key written here would let anyone who reads the source sign a payment notification.
+ */
 export const developmentPayments = {
   wechatAppId: 'wx5f1c0a2b7d3e9a41',
   wechatMerchantId: '1900012345',
-  wechatMerchantKey: 'lumivale-development-merchant-key',
   alipayAppId: '2021000100000001',
 };
 
@@ -41,7 +47,7 @@ export function paymentSettings(input: PaymentSettingsInput = {}): PaymentSettin
   return {
     wechatAppId: input.wechatAppId || developmentPayments.wechatAppId,
     wechatMerchantId: input.wechatMerchantId || developmentPayments.wechatMerchantId,
-    wechatMerchantKey: input.wechatMerchantKey || developmentPayments.wechatMerchantKey,
+    wechatMerchantKey: input.wechatMerchantKey || newMerchantKey(),
     alipayAppId: input.alipayAppId || developmentPayments.alipayAppId,
     alipayKeys() {
       // Generating a 2048-bit pair takes a noticeable moment: only a service that takes Alipay pays it.

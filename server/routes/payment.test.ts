@@ -1,4 +1,4 @@
-import { createHmac, generateKeyPairSync, verify } from 'node:crypto';
+import { createHmac, generateKeyPairSync, randomBytes, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { developmentPayments } from '../payments/settings';
 import { orderAmount } from '../pricing';
@@ -7,12 +7,14 @@ import { testApp } from '../test-support';
 // One key pair for the file: generating one per service would cost more than the tests.
 const alipayKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const alipayPrivateKey = alipayKeys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+// The merchant key of the services of this file, made here as every installation makes its own.
+const merchantKey = randomBytes(32).toString('hex');
 
 type Service = Awaited<ReturnType<typeof testApp>>;
 
 /** The demo account signed in, a second account with a student and a coupon of its own, and helpers. */
 async function market(options: Parameters<typeof testApp>[0] = {}) {
-  const service = await testApp({ payments: { alipayPrivateKey }, ...options });
+  const service = await testApp({ payments: { alipayPrivateKey, wechatMerchantKey: merchantKey }, ...options });
   const { db } = service.app.market;
   const demo = await service.signIn();
   const other = service.app.market.sessions.create(2);
@@ -297,15 +299,28 @@ describe('the payment parameters of an order', () => {
         sign: expect.stringMatching(/^[0-9A-F]{64}$/),
       },
     });
-    expect(reply.Data.sign).toBe(wechatSign(reply.Data, developmentPayments.wechatMerchantKey));
+    expect(reply.Data.sign).toBe(wechatSign(reply.Data, merchantKey));
     expect((await service.parameters(order_num, 'wechat')).Data.noncestr).not.toBe(reply.Data.noncestr);
+  });
+
+  it('signs with a key of its own when it is given none, which no other key can stand in for', async () => {
+    const service = await market({ payments: { alipayPrivateKey } });
+    const { order_num } = await service.place();
+    const { Data } = await service.parameters(order_num, 'wechat');
+    const forged = { ...Data, sign: wechatSign(Data, merchantKey) };
+    expect((await service.sandbox({ payType: 'wechat', request: forged, outcome: 'success' })).body).toEqual({
+      result: 'refused',
+      reason: '签名校验失败',
+    });
+    expect(service.order(order_num)['status']).toBe('no_pay');
+    expect((await service.pay(order_num, 'wechat')).body).toEqual({ result: 'paid' });
   });
 
   it('signs with the merchant key the service is given', async () => {
     const service = await market({ payments: { alipayPrivateKey, wechatMerchantKey: 'another-key' } });
     const { Data } = await service.parameters((await service.place()).order_num, 'wechat');
     expect(Data.sign).toBe(wechatSign(Data, 'another-key'));
-    expect(Data.sign).not.toBe(wechatSign(Data, developmentPayments.wechatMerchantKey));
+    expect(Data.sign).not.toBe(wechatSign(Data, merchantKey));
   });
 
   it('gives Alipay an order text of the sorted pairs, values encoded, signed RSA2 over the decoded pairs', async () => {
@@ -482,7 +497,7 @@ describe('the payment sandbox', () => {
     const service = await market();
     const { order_num } = await service.place();
     const { Data } = await service.parameters(order_num, 'wechat');
-    const key = developmentPayments.wechatMerchantKey;
+    const key = merchantKey;
     const resigned = (change: Record<string, string>) => {
       const request = { ...Data, ...change };
       return { payType: 'wechat', request: { ...request, sign: wechatSign(request, key) }, outcome: 'success' };
