@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { demoAccount } from '../../contract/accounts';
+import { demoAccount, secondAccount } from '../../contract/accounts';
 import { clientAddress, signInRules } from '../security/sign-in-guard';
 import { testApp, type TestApp } from '../test-support';
 
@@ -133,19 +133,62 @@ describe('strangers cannot lock the owner out', () => {
     expect((await signInFrom(app, '2001:db8:1:3::1', { mobile, password })).Code).toBe(100000);
   });
 
-  it('locks an address after 30 failures over many numbers, for 15 minutes', async () => {
-    const { app, clock } = await testApp();
+  it('keeps an address over 30 failures locked for the numbers that failed from it and slows it for others, for 15 minutes', async () => {
+    const waits: number[] = [];
+    const { app, clock } = await testApp({ sleep: async (ms) => void waits.push(ms) });
     for (let n = 0; n < 10; n++) {
       const guesses = Array.from({ length: 3 }, () =>
         signInFrom(app, attacker, { mobile: `1390000000${n}`, password: 'guess' }),
       );
       expect(codes(await Promise.all(guesses))).toEqual({ 400101: 3 });
     }
-    expect((await signInFrom(app, attacker, { mobile: '13900000077', password: 'guess' })).Code).toBe(400102);
-    expect((await signInFrom(app, attacker, { mobile, password })).Code).toBe(400102);
-    expect((await signInFrom(app, owner, { mobile: '13900000077', password: 'guess' })).Code).toBe(400101);
+    expect(waits).toEqual([]);
+    const cases: [string, { mobile: string; password: string }, number, number[]][] = [
+      ['a number that failed from it', { mobile: '13900000003', password: 'guess' }, 400102, []],
+      ['another account, the right password', { mobile, password }, 100000, [signInRules.addressDelayMs]],
+      [
+        'a new number, a wrong password',
+        { mobile: '13900000077', password: 'guess' },
+        400101,
+        [signInRules.addressDelayMs],
+      ],
+      ['that number again', { mobile: '13900000077', password: 'guess' }, 400102, []],
+    ];
+    for (const [, body, Code, wait] of cases) {
+      waits.length = 0;
+      expect([(await signInFrom(app, attacker, body)).Code, waits]).toEqual([Code, wait]);
+    }
+    waits.length = 0;
+    expect((await signInFrom(app, owner, { mobile: '13900000003', password: 'guess' })).Code).toBe(400101);
+    expect(waits).toEqual([]);
     clock.now += minutes(15);
-    expect((await signInFrom(app, attacker, { mobile, password })).Code).toBe(100000);
+    expect((await signInFrom(app, attacker, { mobile: '13900000003', password: 'guess' })).Code).toBe(400101);
+    expect(waits).toEqual([]);
+  });
+
+  it('lets an address over its limit try two numbers at a time and asks the others to try later uncounted', async () => {
+    const held: (() => void)[] = [];
+    let holding = true;
+    const { app } = await testApp({
+      sleep: () => new Promise<void>((done) => (holding ? held.push(done) : done())),
+    });
+    for (let n = 0; n < signInRules.perAddress; n++) {
+      await signInFrom(app, attacker, { mobile: `139000000${String(n).padStart(2, '0')}`, password: 'guess' });
+    }
+    const failures = () => app.market.db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get();
+    expect(failures()).toBe(signInRules.perAddress);
+    const slowed = [signInFrom(app, attacker, { mobile, password }), signInFrom(app, attacker, secondAccount)];
+    while (held.length < 2) await new Promise((done) => setTimeout(done, 10));
+    expect(await signInFrom(app, attacker, { mobile: '13900000099', password: 'guess' })).toEqual({
+      Code: 400103,
+      Msg: '登录人数较多，请稍后再试',
+      Data: {},
+    });
+    expect(await signInFrom(app, owner, { mobile: '13900000099', password: 'guess' })).toMatchObject({ Code: 400101 });
+    holding = false;
+    for (const done of held.splice(0)) done();
+    expect((await Promise.all(slowed)).map((reply) => reply.Code)).toEqual([100000, 100000]);
+    expect((await signInFrom(app, attacker, { mobile: '13900000099', password: 'guess' })).Code).toBe(400101);
   });
 
   // 49 password checks by scrypt: the default time allowed is too short on a busy machine.
@@ -173,6 +216,22 @@ describe('strangers cannot lock the owner out', () => {
     expect(ownerWait.from).toBe(owner);
     expect(ownerWait.ms).toBeGreaterThanOrEqual(attackerWaits.at(-1)!);
     expect(ownerWait.ms).toBeLessThanOrEqual(signInRules.maxDelayMs);
+    expect(ownerWait.ms).toBeLessThan(2000);
+  }, 30_000);
+
+  it('never waits two seconds, however many addresses failed on the number and however many the address failed on', async () => {
+    const waits: number[] = [];
+    const { app } = await testApp({ sleep: async (ms) => void waits.push(ms) });
+    for (let a = 0; a < 10; a++) {
+      for (let i = 0; i < 4; i++) await signInFrom(app, `203.0.113.${a + 1}`, { mobile, password: 'guess' });
+    }
+    for (let n = 0; n < signInRules.perAddress; n++) {
+      await signInFrom(app, owner, { mobile: `139000000${String(n).padStart(2, '0')}`, password: 'guess' });
+    }
+    waits.length = 0;
+    expect((await signInFrom(app, owner, { mobile, password })).Code).toBe(100000);
+    expect(waits).toEqual([signInRules.maxWaitMs]);
+    expect(waits[0]).toBeLessThan(2000);
   }, 30_000);
 
   it('does not slow the owner for his own mistakes', async () => {

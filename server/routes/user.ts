@@ -41,7 +41,8 @@ export const userRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
       if (!password) return refuse(Codes.missingValue, '请输入密码');
       // Counted before anything is awaited: parallel attempts meet the limits one by one.
       const attempt = market.signIn.begin(mobile, address);
-      if (!attempt) return refuse(Codes.signInLocked, '登录失败次数过多，请15分钟后再试');
+      if (attempt === 'locked') return refuse(Codes.signInLocked, '登录失败次数过多，请15分钟后再试');
+      if (attempt === 'busy') return refuse(Codes.signInBusy, '登录人数较多，请稍后再试');
       if (attempt.delayMs > 0) await market.sleep(attempt.delayMs);
 
       const account = findAccount.get(mobile);
@@ -50,7 +51,8 @@ export const userRoutes: FastifyPluginAsync<{ market: Market }> = async (app, { 
         attempt.withdrawn();
         return refuse(Codes.signInBusy, '登录人数较多，请稍后再试');
       }
-      if (!(await check) || !account) return refuse(Codes.signInRefused, '账号或密码错误');
+      const matched = await check.finally(() => attempt.ended());
+      if (!matched || !account) return refuse(Codes.signInRefused, '账号或密码错误');
       attempt.succeeded();
       return ok({ token: market.sessions.create(account.account_id) }, '登录成功');
     },

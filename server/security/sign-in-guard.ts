@@ -4,32 +4,43 @@ import type { Db } from '../database';
 /**
  * The limits on guessing passwords. Failures count per mobile number and client address,
  * so that a stranger who guesses wrong locks out only himself, never the owner signing in
- * from elsewhere. An address that fails on many numbers is locked as a whole. A number
- * that fails from many addresses is not locked, since that would let anyone lock anyone
- * out: each further attempt on it waits a little longer before its password is checked,
- * the owner's too, and the right password still signs in.
+ * from elsewhere. An address that fails on many numbers is not locked as a whole, since many
+ * people may share it (a school, an office, a carrier's gateway): it stays locked for the
+ * numbers that failed from it, and every attempt on a number that never failed from it waits
+ * a little, a few at a time. A number that fails from many addresses is not locked either,
+ * since that would let anyone lock anyone out: each further attempt on it waits a little
+ * longer before its password is checked, the owner's too, and the right password still signs
+ * in. No attempt waits as long as two seconds.
  */
 export const signInRules = {
   windowMs: 15 * 60 * 1000,
   /** Failures of one address on one number before that pair is locked. */
   perPair: 5,
-  /** Failures of one address over all numbers before the address is locked. */
+  /** Failures of one address over all numbers before its attempts are slowed. */
   perAddress: 30,
+  /** The wait of an attempt from an address over `perAddress`, on a number that never failed from it. */
+  addressDelayMs: 1000,
+  /** Slowed attempts of one address over `perAddress` at a time; more are asked to try later. */
+  slowedPerAddress: 2,
   /** Failures on a number from other addresses before its attempts are slowed. */
   slowAfter: 5,
   /** The first wait, doubled for every further `slowStep` failures, up to `maxDelayMs`. */
-  firstDelayMs: 500,
+  firstDelayMs: 250,
   slowStep: 5,
-  maxDelayMs: 8000,
+  maxDelayMs: 1000,
+  /** The longest wait of any attempt, both slow-downs together. */
+  maxWaitMs: 1500,
 };
 
 export interface SignInAttempt {
-  /** How long to wait before checking the password: the number is under attack. */
+  /** How long to wait before checking the password: the number or the address is under attack. */
   delayMs: number;
   /** The password matched: the attempt and the pair's earlier failures are forgotten. */
   succeeded(): void;
   /** The password could not be checked at all: the attempt does not count. */
   withdrawn(): void;
+  /** The password was checked, whatever the outcome. */
+  ended(): void;
 }
 
 /**
@@ -61,6 +72,8 @@ export class SignInGuard {
   private readonly clearPair;
 
   private readonly rules = signInRules;
+  /** Slowed attempts under way, by address over its limit. */
+  private readonly slowed = new Map<string, number>();
 
   constructor(
     db: Db,
@@ -84,24 +97,43 @@ export class SignInGuard {
   }
 
   /**
-   * Starts an attempt: null when the pair or the address is locked. Otherwise the attempt
-   * counts as a failure from this moment, before any password is checked, so that a burst
-   * of parallel attempts meets the limit as a row of attempts one after another would.
+   * Starts an attempt: 'locked' when the pair is, or when the address is over its limit and the
+   * number has failed from it; 'busy' when the address is over its limit and has as many slowed
+   * attempts under way as it may. Otherwise the attempt counts as a failure from this moment,
+   * before any password is checked, so that a burst of parallel attempts meets the limit as a
+   * row of attempts one after another would.
    */
-  begin(mobile: string, ip: string): SignInAttempt | null {
+  begin(mobile: string, ip: string): SignInAttempt | 'locked' | 'busy' {
     const address = clientAddress(ip);
     const at = this.now();
     const since = at - this.rules.windowMs;
     this.prune.run(since);
     const pair = this.pairCount.get(mobile, address, since)!;
-    if (pair >= this.rules.perPair || this.addressCount.get(address, since)! >= this.rules.perAddress) return null;
+    if (pair >= this.rules.perPair) return 'locked';
+    const crowded = this.addressCount.get(address, since)! >= this.rules.perAddress;
+    if (crowded && pair > 0) return 'locked';
+    const slowed = this.slowed.get(address) ?? 0;
+    if (crowded && slowed >= this.rules.slowedPerAddress) return 'busy';
 
     const fromOthers = this.numberCount.get(mobile, since)! - pair;
     const id = this.insert.run(mobile, address, at).lastInsertRowid;
+    if (crowded) this.slowed.set(address, slowed + 1);
+    let open = crowded;
+    const end = () => {
+      if (!open) return;
+      open = false;
+      const left = this.slowed.get(address)! - 1;
+      if (left === 0) this.slowed.delete(address);
+      else this.slowed.set(address, left);
+    };
     return {
-      delayMs: this.delay(fromOthers),
+      delayMs: Math.min(this.rules.maxWaitMs, this.delay(fromOthers) + (crowded ? this.rules.addressDelayMs : 0)),
       succeeded: () => this.clearPair.run(mobile, address),
-      withdrawn: () => this.removeOne.run(id),
+      withdrawn: () => {
+        end();
+        this.removeOne.run(id);
+      },
+      ended: end,
     };
   }
 
