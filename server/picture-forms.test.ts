@@ -231,3 +231,65 @@ describe('picture forms in flight', () => {
     expect(readdirSync(test.app.market.uploadDir).filter((file) => file.startsWith('.incoming-'))).toEqual([]);
   });
 });
+
+describe('a picture form that is not a whole form', () => {
+  const cut = form('questionUpload', 1024).head;
+  const onePart = (field: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="2222222.jpg"\r\n` +
+    `Content-Type: image/jpeg\r\n\r\n${png.toString('latin1')}\r\n`;
+  const bodies: [string, string, Buffer | string, { Code: number; Msg: string }][] = [
+    [
+      'without a boundary',
+      'multipart/form-data',
+      Buffer.concat(Object.values(form('questionUpload', 1024))),
+      { Code: 400000, Msg: '参数错误' },
+    ],
+    [
+      'that ends before its closing boundary',
+      `multipart/form-data; boundary=${boundary}`,
+      cut,
+      { Code: 400000, Msg: '参数错误' },
+    ],
+    [
+      'that is no form at all',
+      `multipart/form-data; boundary=${boundary}`,
+      'not a form at all',
+      { Code: 400000, Msg: '参数错误' },
+    ],
+  ];
+  const twoFiles = (name: UploadName) =>
+    Buffer.from(`${onePart(uploads[name].file)}${onePart(uploads[name].file)}--${boundary}--\r\n`, 'latin1');
+
+  it.each(
+    uploadNames.flatMap((name) =>
+      bodies.map(([label, type, body, reply]) => [name, label, type, body, reply] as const),
+    ),
+  )('refuses on the %s form a body %s, and logs no error', async (name, _label, contentType, payload, expected) => {
+    const logged: { level: number }[] = [];
+    const test = await testApp({
+      logger: { level: 'info', stream: { write: (line: string) => void logged.push(JSON.parse(line)) } },
+    });
+    const token = await test.signIn();
+    const reply = await test.app.inject({
+      method: 'POST',
+      url: apiPrefix + uploads[name].path,
+      headers: { 'content-type': contentType, token },
+      payload,
+    });
+    expect(uploadReply(reply).json).toEqual({ ...expected, Data: {} });
+    expect(logged.filter((line) => line.level >= 50)).toEqual([]);
+    expect(readdirSync(test.app.market.uploadDir)).toEqual([]);
+  });
+
+  it.each(uploadNames)('refuses on the %s form two pictures, saying so', async (name) => {
+    const test = await testApp();
+    const reply = await test.app.inject({
+      method: 'POST',
+      url: apiPrefix + uploads[name].path,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: await test.signIn() },
+      payload: twoFiles(name),
+    });
+    expect(uploadReply(reply).json).toEqual({ Code: 400000, Msg: '一次只能上传一张图片', Data: {} });
+    expect(readdirSync(test.app.market.uploadDir)).toEqual([]);
+  });
+});

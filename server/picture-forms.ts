@@ -154,9 +154,10 @@ export class PictureForms {
         return spec.tooLarge();
       }
       const code = (error as { code?: string }).code;
-      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_FILES_LIMIT') {
+      if (code === 'FST_FILES_LIMIT') return refuse(Codes.invalidRequest, '一次只能上传一张图片');
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
         return refuse(Codes.invalidRequest, '提交的内容过大');
-      }
+      // A body that is not a whole form is the sender's fault, not the service's.
       request.log.info({ err: error }, 'picture form unreadable');
       return invalidRequest();
     }

@@ -370,7 +370,7 @@ describe('asking a question with a picture', () => {
       form(publicQuestion, { bytes: Buffer.concat([png, Buffer.alloc(questionLimits.pictureBytes)]) }),
       refused(400000, '提交的内容过大'),
     ],
-    ['two pictures', twoPictures(), refused(400000, '提交的内容过大')],
+    ['two pictures', twoPictures(), refused(400000, '一次只能上传一张图片')],
     [
       'a form without a title',
       form({ ...publicQuestion, title: '' }, { bytes: png }),
