@@ -56,25 +56,56 @@ async function payWith(page: Page, choice: '确认支付' | '支付失败', shee
   return { request, status: answer.status(), result: ((await answer.json()) as { result: string }).result };
 }
 
-/** The outcome alert and its "确定": the home screen, alone on the stack of the tab `tab`, which stays selected. */
-async function confirmHome(page: Page, message: string, tab: { id: string; title: string }, shot: string) {
+/** A tab of the bar by its title, and the screen at the root of its stack. */
+interface TabOf {
+  id: string;
+  title: string;
+  root: string;
+}
+
+const homeTab: TabOf = { id: 'tab-home', title: '首页', root: 'page-home' };
+const institutionsTab: TabOf = { id: 'tab-course', title: '机构', root: 'page-meschanism' };
+const meTab: TabOf = { id: 'tab-me', title: '我的', root: 'page-about' };
+
+/** The stack of a tab of the tabs shown, found by the tab's id (a property of its element, not an attribute). */
+async function stackOf(page: Page, tab: TabOf) {
+  const tabs = page.locator('page-tabs').last().locator('ion-tab');
+  const index = (await tabs.evaluateAll((all) => all.map((element) => (element as IonicElement).tab))).indexOf(tab.id);
+  return tabs.nth(index).locator('ion-nav');
+}
+
+/** The tab `tab` is selected, with the tab bar, and shows its root screen alone on its stack. */
+async function expectAtRoot(page: Page, tab: TabOf) {
+  const stack = await stackOf(page, tab);
+  await expect.poll(() => stack.evaluate((nav) => (nav as IonicElement).getLength?.())).toBe(1);
+  await expect
+    .poll(() => stack.evaluate((nav) => [...nav.children].map((c) => `${c.tagName} ${c.className}`)))
+    .toEqual([`${tab.root.toUpperCase()} ion-page`]);
+  await expect(stack.locator(tab.root)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText(tab.title);
+}
+
+/**
+ * The outcome alert and its "确定": the home tab is selected on its home screen; the tab that paid,
+ * tapped then, shows its own root screen, not a home screen.
+ */
+async function confirmHome(page: Page, message: string, paidOn: TabOf, shot: string) {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('温馨提示');
   await expect(alert.locator('.alert-message')).toHaveText(message);
   await snap(page, shot);
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);
-  const tabs = page.locator('page-tabs').last().locator('ion-tab');
-  const index = (await tabs.evaluateAll((all) => all.map((element) => (element as IonicElement).tab))).indexOf(tab.id);
-  const stack = tabs.nth(index).locator('ion-nav');
-  await expect.poll(() => stack.evaluate((nav) => (nav as IonicElement).getLength?.())).toBe(1);
-  await expect
-    .poll(() => stack.evaluate((nav) => [...nav.children].map((c) => `${c.tagName} ${c.className}`)))
-    .toEqual(['PAGE-HOME ion-page']);
-  await expect(stack.locator('page-home .course').first()).toBeVisible();
-  await expect(tabBar(page)).toBeVisible();
-  await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText(tab.title);
+  await expectAtRoot(page, homeTab);
+  await expect((await stackOf(page, homeTab)).locator('page-home .course').first()).toBeVisible();
   await expect(payScreen(page)).toHaveCount(0);
+  await snap(page, `${shot}-home`);
+  if (paidOn === homeTab) return;
+  await tabBar(page).locator('ion-tab-button', { hasText: paidOn.title }).click();
+  await expectAtRoot(page, paidOn);
+  await expect((await stackOf(page, paidOn)).locator('page-home')).toHaveCount(0);
+  await snap(page, `${shot}-${paidOn.id}`);
 }
 
 /** The `Code` of the service's answer when asked for the order's WeChat Pay parameters: 100000 while it can be paid. */
@@ -86,7 +117,7 @@ async function payDetailCode(request: APIRequestContext, token: string, orderNum
   return ((await reply.json()) as { Code: number }).Code;
 }
 
-test("an order from the institutions tab paid by WeChat Pay in the sandbox: the success alert, then the home screen as that tab's root", async ({
+test('an order from the institutions tab paid by WeChat Pay in the sandbox: the success alert, the home tab, and the institutions tab at its own root', async ({
   page,
 }) => {
   const token = await signIn(page);
@@ -106,8 +137,7 @@ test("an order from the institutions tab paid by WeChat Pay in the sandbox: the 
 
   const paid = await payWith(page, '确认支付', /^微信支付 · 预支付单 \S+$/, 'pay-sandbox-wechat');
   expect(paid).toEqual({ request: { order_num: order.order_num, payType: 'wechat' }, status: 200, result: 'paid' });
-  await confirmHome(page, '报名成功，请等待机构与您联系', { id: 'tab-course', title: '机构' }, 'pay-paid-alert');
-  await snap(page, 'pay-paid-home');
+  await confirmHome(page, '报名成功，请等待机构与您联系', institutionsTab, 'pay-paid-alert');
   // Paid once: the service no longer gives parameters for it.
   expect(await payDetailCode(page.request, token, order.order_num)).not.toBe(100000);
 });
@@ -118,11 +148,13 @@ test('Alipay that fails in the sandbox: 支付失败。, the order still open, a
   await payScreen(page).locator('.alipay').click();
   const failed = await payWith(page, '支付失败', `支付宝 · ￥${Number(order.money).toFixed(2)}`, 'pay-sandbox-alipay');
   expect(failed).toEqual({ request: { order_num: order.order_num, payType: 'alipay' }, status: 200, result: 'failed' });
-  await confirmHome(page, '支付失败。', { id: 'tab-home', title: '首页' }, 'pay-failed-alert');
+  await confirmHome(page, '支付失败。', homeTab, 'pay-failed-alert');
   expect(await payDetailCode(page.request, token, order.order_num)).toBe(100000);
 });
 
-test('an order paid meanwhile elsewhere: 请检查您的网络, and the screen stays for another try', async ({ page }) => {
+test("an order paid meanwhile elsewhere: the service's refusal in its own words, and the screen stays for another try", async ({
+  page,
+}) => {
   const token = await signIn(page);
   const order = await orderFromTab(page, '首页');
   const prepared = await page.request.post('/student/Order/orderPayDetail', {
@@ -137,11 +169,30 @@ test('an order paid meanwhile elsewhere: 请检查您的网络, and the screen s
   await payScreen(page).locator('.pay').click();
   const answer = (await (await refused).json()) as { Code: number; Msg: string };
   expect(answer.Code).not.toBe(100000);
-  await expect(page.locator('ion-toast')).toContainText('请检查您的网络');
-  // The service's own message is not what the screen says.
-  await expect(page.locator('ion-toast')).not.toContainText(answer.Msg);
+  expect(answer.Msg).toMatch(/\S/);
+  await expect(page.locator('ion-toast')).toContainText(answer.Msg);
+  // Nothing failed in transport: the screen says nothing of the network.
+  await expect(page.locator('ion-toast')).not.toContainText('网络');
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(payScreen(page)).toBeVisible();
   await snap(page, 'pay-refused');
+});
+
+test('an unpaid order of the me tab paid by WeChat Pay: the home tab, and the me tab at its own root', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openApp(page);
+  await tabBar(page).locator('ion-tab-button', { hasText: '我的' }).click();
+  const listed = page.waitForResponse('**/student/Order/orderList');
+  await page.locator('page-about .entry', { hasText: '待付款' }).click();
+  const { Data: orders } = (await (await listed).json()) as { Data: PaymentEntry[] };
+  const list = page.locator('page-about-myorder');
+  await expect(list.locator('app-order-card')).toHaveCount(orders.length);
+  await list.locator('app-order-card').first().getByRole('button', { name: '去支付' }).click();
+  await expect(payScreen(page).locator('.pay')).toHaveText(`去支付￥${orders[0].money}`);
+  const paid = await payWith(page, '确认支付', /^微信支付 · 预支付单 \S+$/, 'pay-sandbox-me-tab');
+  expect(paid).toEqual({ request: { order_num: orders[0].order_num, payType: 'wechat' }, status: 200, result: 'paid' });
+  await confirmHome(page, '报名成功，请等待机构与您联系', meTab, 'pay-me-tab-alert');
 });

@@ -229,10 +229,14 @@ test('a private question is paid through the payment screen in the sandbox', asy
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('报名成功，请等待机构与您联系')).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).click();
-  // The centre tab now shows the home screen as its root, with the tab bar and its selection.
-  await expect(page.getByRole('tabpanel', { name: '提问' }).locator('page-home')).toBeVisible();
+  // The home tab is selected on its home screen; the centre tab, tapped again, shows its own root.
+  await expect(page.getByRole('tabpanel', { name: '首页' }).locator('page-home')).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
+  await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText('首页');
+  await tabBar(page).locator('ion-tab-button.center-tab').click();
   await expect(tabBar(page).locator('ion-tab-button.center-tab')).toHaveClass(/tab-selected/);
+  await expect(page.getByRole('tabpanel', { name: '提问' }).locator('page-questions')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '提问' }).locator('page-home')).toHaveCount(0);
   const again = await call(
     page,
     '/Order/orderPayDetail',

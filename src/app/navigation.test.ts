@@ -361,6 +361,110 @@ describe('the hardware back button', () => {
   });
 });
 
+type TabId = 'tab-home' | 'tab-course' | 'tab-me';
+const tabIds: TabId[] = ['tab-home', 'tab-course', 'tab-me'];
+
+/** The root stack with one set of tabs, three of whose stacks a flow can end on. */
+@Component({
+  template: `@for (id of stacks; track id) {
+    <ion-nav [navStack]="id"></ion-nav>
+  }`,
+  imports: [NavStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class HomeHost {
+  readonly stacks = ['root', ...tabIds];
+}
+
+describe('showing the home screen at the end of a flow', () => {
+  let navs: Record<TabId, ReturnType<typeof fakeNav>>;
+  let stacks: Record<TabId, NavStack>;
+  let selected: TabId;
+  let animated: Partial<Record<TabId, boolean>>;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: fakeFeedback() }] });
+    const fixture = TestBed.createComponent(HomeHost);
+    fixture.detectChanges();
+    const elements = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
+    const found = fixture.debugElement
+      .queryAll((node) => node.name === 'ion-nav')
+      .map((node) => node.injector.get(NavStack));
+    const root = fakeNav(elements[0]);
+    navs = {} as typeof navs;
+    stacks = {} as typeof stacks;
+    animated = {};
+    tabIds.forEach((id, index) => {
+      const nav = fakeNav(elements[index + 1]);
+      navs[id] = nav;
+      stacks[id] = found[index + 1];
+      // The stack element closes the screens above its root in one call.
+      Object.assign(nav.element, {
+        popToRoot: async (options: { animated?: boolean }) => {
+          animated[id] = options.animated;
+          while (nav.views.length > 1) await nav.pop();
+          return true;
+        },
+      });
+    });
+    await root.push('TabsPage');
+    // The tabs page: its bar selects a tab as a tap on it does, and the tabs page follows.
+    const bar = document.createElement('ion-tabs');
+    for (const id of tabIds) bar.appendChild(document.createElement('ion-tab')).setAttribute('tab', id);
+    Object.assign(bar, {
+      select: async (tab: HTMLElement) => {
+        selected = tab.getAttribute('tab') as TabId;
+        return true;
+      },
+    });
+    const page = root.views[0].element;
+    page.appendChild(bar);
+    selected = 'tab-home';
+    TestBed.inject(Navigation).attachTabs(page, () => stacks[selected]);
+    for (const id of tabIds) await navs[id].push(`${id} root`);
+  });
+
+  it.each<{
+    name: string;
+    screens: Partial<Record<TabId, string[]>>;
+    from: TabId;
+    animated: Partial<Record<TabId, boolean>>;
+  }>([
+    {
+      name: 'a payment on the home tab goes back to its root with the usual slide',
+      screens: { 'tab-home': ['course', 'sign-up', 'payment'], 'tab-me': ['orders'] },
+      from: 'tab-home',
+      animated: { 'tab-home': true },
+    },
+    {
+      name: 'a payment on the institutions tab selects the home tab, which leaves its course too',
+      screens: { 'tab-home': ['course'], 'tab-course': ['course', 'sign-up', 'payment'], 'tab-me': ['orders'] },
+      from: 'tab-course',
+      animated: { 'tab-home': false, 'tab-course': false },
+    },
+    {
+      name: 'a payment on the me tab selects the home tab already at its root',
+      screens: { 'tab-course': ['course'], 'tab-me': ['orders', 'payment'] },
+      from: 'tab-me',
+      animated: { 'tab-me': false },
+    },
+  ])('$name; every other tab keeps its screens', async ({ screens, from, animated: expected }) => {
+    for (const id of tabIds) for (const screen of screens[id] ?? []) await navs[id].push(screen);
+    selected = from;
+    await settle();
+    await TestBed.inject(Navigation).showHome(stacks[from]);
+    await settle();
+    const untouched = (id: TabId) => id !== from && id !== 'tab-home';
+    const depths = Object.fromEntries(tabIds.map((id) => [id, [navs[id].views.length, stacks[id].depth()]]));
+    const kept = (id: TabId) => (untouched(id) ? 1 + (screens[id]?.length ?? 0) : 1);
+    expect(depths).toEqual(Object.fromEntries(tabIds.map((id) => [id, [kept(id), kept(id)]])));
+    expect(navs['tab-home'].views[0].component).toBe('tab-home root');
+    expect(navs[from].views[0].component).toBe(`${from} root`);
+    expect(selected).toBe('tab-home');
+    expect(animated).toEqual(expected);
+  });
+});
+
 describe('registry', () => {
   const entries = Object.entries(registry);
 

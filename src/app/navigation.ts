@@ -83,6 +83,18 @@ export class Navigation {
   }
 
   /**
+   * Ends a flow (a payment) on the home screen: the home tab is selected at its root screen and
+   * `from`, the tab's stack the flow ran on, goes back to its own root. The steps load on first
+   * use, as the payments do, so that the first download does not carry them.
+   */
+  async showHome(from: NavStack): Promise<void> {
+    const page = this.root?.topPage;
+    const selectedStack = page && this.tabs.get(page);
+    if (selectedStack && from !== this.root)
+      await (await import('./navigation-home')).showHome(page, selectedStack, from);
+  }
+
+  /**
    * The hardware back button was pressed. An open alert waits for its answer: Ionic itself
    * closes the alerts that may be dismissed, and the others (an update that must be
    * installed, the outcome of a payment) keep the screen below them where it is.
@@ -182,6 +194,11 @@ export class NavStack implements OnInit, LoadingPlace {
   /** Closes the top screen. */
   async pop(): Promise<void> {
     await this.transition(this.el.pop());
+  }
+
+  /** Closes every screen above the root screen; a stack that shows its root screen stays as it is. */
+  async popToRoot(options: { animated?: boolean } = {}): Promise<void> {
+    if (this.depth() > 1) await this.transition(this.el.popToRoot(options));
   }
 
   /** Replaces the whole stack by a fresh screen. */

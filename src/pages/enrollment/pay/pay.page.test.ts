@@ -4,12 +4,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
 import { PaymentParameters } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
-import { FakeAnswer, FakeRest, misshapenReply, reply, screenProviders, settle } from '../../../testing/fakes';
-import { HOME_SCREEN } from '../../../app/navigation';
-import { PayPage, notPaidText, paidText, refusedText, wechatRequest } from './pay.page';
-
-/** Stands in for the home screen that the navigation layer names. */
-class HomeScreen {}
+import {
+  FakeAnswer,
+  FakeRest,
+  fakeNavigation,
+  misshapenReply,
+  reply,
+  screenProviders,
+  settle,
+} from '../../../testing/fakes';
+import { Navigation } from '../../../app/navigation';
+import { PayPage, noParametersText, notPaidText, paidText, wechatRequest } from './pay.page';
 
 const wechatData: WechatPayRequest = {
   appid: 'wx5d1f7c0a9e3b2468',
@@ -41,6 +46,9 @@ describe('wechatRequest', () => {
 describe('PayPage', () => {
   let rest: FakeRest;
   let kit: ReturnType<typeof screenProviders>;
+  let navigation: ReturnType<typeof fakeNavigation> & {
+    showHome: ReturnType<typeof vi.fn<(from: unknown) => Promise<void>>>;
+  };
   let payments: {
     wechatPay: ReturnType<typeof vi.fn<(request: WechatPayRequest) => Promise<PaymentOutcome>>>;
     alipay: ReturnType<typeof vi.fn<(orderText: string) => Promise<PaymentOutcome>>>;
@@ -49,9 +57,10 @@ describe('PayPage', () => {
   beforeEach(() => {
     rest = new FakeRest();
     payments = { wechatPay: vi.fn(async () => ({ paid: true })), alipay: vi.fn(async () => ({ paid: true })) };
+    navigation = { ...fakeNavigation(), showHome: vi.fn(async (_from: unknown) => {}) };
     kit = screenProviders(rest, [
       { provide: PAYMENTS, useValue: payments },
-      { provide: HOME_SCREEN, useValue: HomeScreen },
+      { provide: Navigation, useValue: navigation },
     ]);
     TestBed.configureTestingModule({ providers: kit.providers });
     kit.backend.values.set('token', 'tok');
@@ -135,6 +144,8 @@ describe('PayPage', () => {
     wechat: FakeAnswer<'orderPayDetailListUrl'>;
     alipay: FakeAnswer<'orderPayDetailListUrl'>;
     decides: Decision | 'sdk';
+    /** The text of the toast, when the reply decides one. */
+    toast?: string;
   }[] = [
     { reply: 'success', wechat: reply(wechatData), alipay: reply(alipayData), decides: 'sdk' },
     {
@@ -156,21 +167,54 @@ describe('PayPage', () => {
       decides: 'sign-in',
     },
     {
-      reply: 'other code',
+      reply: 'a refusal of an order paid meanwhile',
       wechat: reply(null, 600120, '订单已支付'),
-      alipay: reply(null, 600120, '订单已支付'),
+      alipay: reply(null, '600120', '订单已支付'),
       decides: 'toast',
+      toast: '订单已支付',
     },
-    // Each method's success with the other's parameters is not a success for it.
-    { reply: "the other's parameters", wechat: reply(alipayData), alipay: reply(wechatData), decides: 'toast' },
-    { reply: 'success without Data', wechat: misshapenReply(), alipay: misshapenReply(), decides: 'toast' },
-    { reply: 'success with a text Data', wechat: misshapenReply('ok'), alipay: misshapenReply('ok'), decides: 'toast' },
-    { reply: 'no Code', wechat: { Msg: '' } as Reply<never>, alipay: { Msg: '' } as Reply<never>, decides: 'toast' },
+    {
+      reply: 'a refusal of a coupon spent on another order',
+      wechat: reply(null, 600121, '优惠券已被使用'),
+      alipay: reply(null, 600121, '优惠券已被使用'),
+      decides: 'toast',
+      toast: '优惠券已被使用',
+    },
+    {
+      reply: 'no Code',
+      wechat: { Msg: '服务异常' } as Reply<never>,
+      alipay: { Msg: '服务异常' } as Reply<never>,
+      decides: 'toast',
+      toast: '服务异常',
+    },
     {
       reply: 'a Code of no number',
-      wechat: misshapenReply(wechatData, 'ok'),
-      alipay: misshapenReply(alipayData, 'ok'),
+      wechat: misshapenReply(wechatData, 'ok', '服务异常'),
+      alipay: misshapenReply(alipayData, 'ok', '服务异常'),
       decides: 'toast',
+      toast: '服务异常',
+    },
+    // Each method's success with the other's parameters is not a success for it.
+    {
+      reply: "the other's parameters",
+      wechat: reply(alipayData),
+      alipay: reply(wechatData),
+      decides: 'toast',
+      toast: noParametersText,
+    },
+    {
+      reply: 'success without Data',
+      wechat: misshapenReply(),
+      alipay: misshapenReply(),
+      decides: 'toast',
+      toast: noParametersText,
+    },
+    {
+      reply: 'success with a text Data',
+      wechat: misshapenReply('ok'),
+      alipay: misshapenReply('ok'),
+      decides: 'toast',
+      toast: noParametersText,
     },
   ];
   const cases = replies.flatMap((row) =>
@@ -179,10 +223,12 @@ describe('PayPage', () => {
       reply: row.reply,
       answer: row[method],
       decides: row.decides === 'sdk' ? method : row.decides,
+      toast: row.toast,
     })),
   );
 
-  it.each(cases)('$method and a reply of $reply: $decides', async ({ method, answer, decides }) => {
+  it.each(cases)('$method and a reply of $reply: $decides', async ({ method, answer, decides, toast }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     rest.answers.orderPayDetailListUrl = answer;
     const { tap, pay } = open();
     if (method === 'alipay') tap('.alipay');
@@ -194,11 +240,10 @@ describe('PayPage', () => {
       toast: kit.feedback.Toast.mock.calls,
     };
     const expected: Record<Decision, unknown[]> = { wechat: [], alipay: [], 'sign-in': [], toast: [] };
-    expected[decides] = { wechat: [[wechatData]], alipay: [[orderText]], 'sign-in': [[]], toast: [[refusedText]] }[
-      decides
-    ];
+    expected[decides] = { wechat: [[wechatData]], alipay: [[orderText]], 'sign-in': [[]], toast: [[toast]] }[decides];
     expect(seen).toEqual(expected);
-    expect(kit.stack.setRoot).not.toHaveBeenCalled();
+    expect(navigation.showHome).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('hands WeChat Pay the six keys as texts and nothing else; Alipay the order text unchanged', async () => {
@@ -217,21 +262,26 @@ describe('PayPage', () => {
     { method: 'wechat', outcome: { paid: false, reason: 'WeChat Pay answered -2' }, text: notPaidText },
     { method: 'alipay', outcome: { paid: true }, text: paidText },
     { method: 'alipay', outcome: { paid: false, reason: 'Alipay answered 6001' }, text: notPaidText },
-  ] as const)('$method $outcome.paid: the alert "$text", whose 确定 makes the home screen the root', async (row) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    payments.wechatPay.mockResolvedValue(row.outcome);
-    payments.alipay.mockResolvedValue(row.outcome);
-    rest.answers.orderPayDetailListUrl = reply({ ...wechatData, param: orderText });
-    const { tap, pay } = open();
-    if (row.method === 'alipay') tap('.alipay');
-    await pay();
-    expect(kit.feedback.myAlert.mock.calls).toEqual([[0, row.text, expect.any(Function)]]);
-    expect(kit.stack.setRoot).not.toHaveBeenCalled();
-    kit.feedback.myAlert.mock.calls[0][2]!();
-    expect(kit.stack.setRoot.mock.calls).toEqual([[HomeScreen]]);
-    expect(kit.feedback.Toast).not.toHaveBeenCalled();
-    warn.mockRestore();
-  });
+  ] as const)(
+    '$method $outcome.paid: the alert "$text", whose 确定 shows the home tab at its home screen',
+    async (row) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      payments.wechatPay.mockResolvedValue(row.outcome);
+      payments.alipay.mockResolvedValue(row.outcome);
+      rest.answers.orderPayDetailListUrl = reply({ ...wechatData, param: orderText });
+      const { tap, pay } = open();
+      if (row.method === 'alipay') tap('.alipay');
+      await pay();
+      expect(kit.feedback.myAlert.mock.calls).toEqual([[0, row.text, expect.any(Function)]]);
+      expect(navigation.showHome).not.toHaveBeenCalled();
+      kit.feedback.myAlert.mock.calls[0][2]!();
+      // From the stack the payment screen lies on.
+      expect(navigation.showHome.mock.calls).toEqual([[kit.stack]]);
+      expect(kit.stack.setRoot).not.toHaveBeenCalled();
+      expect(kit.feedback.Toast).not.toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
 
   it('a reply is handled by the method its request named; the next tap uses the method chosen since', async () => {
     const replies = new Subject<Reply<PaymentParameters> | Reply<null>>();
@@ -270,7 +320,8 @@ describe('PayPage', () => {
     expect(button().disabled).toBe(false);
   });
 
-  it('a call that fails in transport shows nothing and leaves the screen as it was', async () => {
+  // The service client itself shows its one network message for every call that fails so.
+  it('a call that fails in transport adds no toast of its own and leaves the screen as it was', async () => {
     rest.answers.orderPayDetailListUrl = 'transport-failure';
     const { pay, marks } = open();
     await pay();

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { HOME_SCREEN, NavStack } from '../../../app/navigation';
+import { NavStack, Navigation } from '../../../app/navigation';
 import { PAYMENTS, PaymentOutcome, WechatPayRequest } from '../../../platform/payments';
 import { Feedback } from '../../../service/feedback';
 import { PaymentEntry, PaymentParameters } from '../../../../contract/models';
@@ -25,7 +25,8 @@ const wechatKeys = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', '
 
 export const paidText = '报名成功，请等待机构与您联系';
 export const notPaidText = '支付失败。';
-export const refusedText = '请检查您的网络';
+/** A success that lacks the parameters of its method: nothing the payment app could be given. */
+export const noParametersText = '支付参数有误，请稍后再试';
 
 /**
  * The WeChat Pay request of a reply: the six keys as texts, or nothing when one of them is
@@ -45,7 +46,10 @@ export function wechatRequest(data: PaymentParameters): WechatPayRequest | undef
 /**
  * Pays an order that the service has created, by WeChat Pay or Alipay. The amount is only
  * shown; the service decides it from the order. Each tap asks the service again, and its
- * reply is handled by the method that the tap chose, whatever is chosen meanwhile.
+ * reply is handled by the method that the tap chose, whatever is chosen meanwhile. A refusal
+ * (an order paid meanwhile, a coupon spent) shows the service's own words; a call that fails in
+ * transport gets the service client's one network message. The outcome's "确定" ends on the home
+ * tab's home screen, and the tab that paid goes back to its own root.
  */
 @Component({
   selector: 'page-pay',
@@ -57,7 +61,7 @@ export class PayPage implements OnInit {
   navParams: Partial<PaymentEntry> = {};
   private readonly calls = inject(ServiceCall);
   private readonly nav = inject(NavStack);
-  private readonly home = inject(HOME_SCREEN);
+  private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly payments = inject(PAYMENTS);
 
@@ -89,7 +93,6 @@ export class PayPage implements OnInit {
         ok: (data) => {
           payment = payType === 'alipay' ? this.payByAlipay(data) : this.payByWechat(data);
         },
-        otherwise: () => void this.feedback.Toast(refusedText),
       },
     );
     await payment;
@@ -97,7 +100,7 @@ export class PayPage implements OnInit {
 
   private async payByAlipay(data: PaymentParameters): Promise<void> {
     if (typeof data.param !== 'string' || data.param === '') {
-      this.refused('alipay', 'param');
+      this.unusable('alipay', 'param');
       return;
     }
     this.report(await this.payments.alipay(data.param));
@@ -106,20 +109,20 @@ export class PayPage implements OnInit {
   private async payByWechat(data: PaymentParameters): Promise<void> {
     const request = wechatRequest(data);
     if (!request) {
-      this.refused('wechat', wechatKeys.join(', '));
+      this.unusable('wechat', wechatKeys.join(', '));
       return;
     }
     this.report(await this.payments.wechatPay(request));
   }
 
   /** A success without the parameters of its method is no payment to hand on. */
-  private refused(payType: string, keys: string): void {
+  private unusable(payType: string, keys: string): void {
     console.warn(`orderPayDetailListUrl: a ${payType} success without ${keys}`);
-    void this.feedback.Toast(refusedText);
+    void this.feedback.Toast(noParametersText);
   }
 
   private report(outcome: PaymentOutcome): void {
     if (!outcome.paid) console.warn(`The payment was not made: ${outcome.reason}`);
-    void this.feedback.myAlert(0, outcome.paid ? paidText : notPaidText, () => void this.nav.setRoot(this.home));
+    void this.feedback.myAlert(0, outcome.paid ? paidText : notPaidText, () => void this.navigation.showHome(this.nav));
   }
 }
