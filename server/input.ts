@@ -50,5 +50,19 @@ export function recordIds(value: string | number | undefined): number[] | null {
 /** Line breaks, tabs and the other control characters, which a name or a single-line field never holds. */
 export const controlCharacter = /\p{Cc}/u;
 
+/**
+ * The controls that turn the direction of text (U+061C, U+200E, U+200F, U+202A-U+202E,
+ * U+2066-U+2069): in a text that other accounts see they can make it read as something else,
+ * a link or a name turned round. No field that others see takes them.
+ */
+export const directionControl = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/**
+ * The characters that show nothing at all, which let one name pass for another; a nickname
+ * takes none of them, nor a direction control. The zero-width joiner is not among them: emoji
+ * are made with it.
+ */
+export const invisibleInName = /[\u200B\uFEFF]/u;
+
 /** Money in fen as the app shows it: yuan with two decimals. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);

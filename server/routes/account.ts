@@ -7,7 +7,7 @@ import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
 import { ok, refuse } from '../replies';
-import { controlCharacter, text, yuan } from '../input';
+import { controlCharacter, directionControl, invisibleInName, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { couponNotEnded } from '../pricing';
@@ -125,6 +125,9 @@ export const accountRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
           return refuse(Codes.invalidNickname, `昵称不能超过${nicknameMaxLength}个字`);
         }
         if (controlCharacter.test(nickname)) return refuse(Codes.invalidNickname, '昵称不能包含换行等特殊字符');
+        if (directionControl.test(nickname) || invisibleInName.test(nickname)) {
+          return refuse(Codes.invalidNickname, '昵称不能包含不可见的特殊字符');
+        }
         setNickname.run(nickname, session.accountId);
         return ok({}, '修改成功');
       },

@@ -4,7 +4,7 @@ import { Codes } from '../../contract/codes';
 import { articleReads, type Reader } from '../article-reads';
 import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse } from '../replies';
-import { pageNumber, recordId, text } from '../input';
+import { directionControl, pageNumber, recordId, text } from '../input';
 import type { Market } from '../market';
 import { markToggle } from '../marks';
 import { operation } from '../operation';
@@ -223,6 +223,7 @@ export const articleRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       if ([...content].length > maxCommentLength) {
         return refuse(Codes.invalidComment, `评论不能超过${maxCommentLength}字`);
       }
+      if (directionControl.test(content)) return refuse(Codes.invalidComment, '评论不能包含不可见的特殊字符');
       insertComment.run(id, session.accountId, content, now());
       return ok({}, '评论成功');
     },

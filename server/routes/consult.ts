@@ -6,7 +6,7 @@ import { Codes } from '../../contract/codes';
 import type { Envelope } from '../../contract/envelope';
 import { chinaTime } from '../clock';
 import { invalidRequest, ok, refuse, type Refusal } from '../replies';
-import { pageNumber, readNumber, recordId, recordIds, text } from '../input';
+import { directionControl, pageNumber, readNumber, recordId, recordIds, text } from '../input';
 import type { Market } from '../market';
 import { markToggle } from '../marks';
 import { operation } from '../operation';
@@ -243,9 +243,13 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     if ([...title].length > questionLimits.title) {
       return refuse(Codes.invalidQuestionField, `标题不能超过${questionLimits.title}字`);
     }
+    if (directionControl.test(title)) return refuse(Codes.invalidQuestionField, '标题不能包含不可见的特殊字符');
     const content = text(body.content);
     if ([...content].length > questionLimits.content) {
       return refuse(Codes.invalidQuestionField, `问题描述不能超过${questionLimits.content}字`);
+    }
+    if (directionControl.test(content)) {
+      return refuse(Codes.invalidQuestionField, '问题描述不能包含不可见的特殊字符');
     }
     const type = readNumber(body.problem_type);
     if (type !== 1 && type !== 2) return refuse(Codes.invalidQuestionField, '请选择问题是否公开');
