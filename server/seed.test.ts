@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { secondAccount } from '../contract/accounts';
 import { chinaEpoch, dayMs } from './clock';
 import { migrate, openDatabase, type Db } from './database';
 import { sampleShiftDays, seedIfEmpty } from './seed';
@@ -79,5 +80,21 @@ describe('the sample dates', () => {
     }
     const { db } = test.app.market;
     expect(db.prepare('SELECT MAX(created_at) FROM orders').pluck().get()! < start).toBe(true);
+  });
+});
+
+describe('the second sample account', () => {
+  it('lists six course orders of its own: two unpaid, one paid, one to evaluate, one evaluated, one in refund', async () => {
+    const test = await testApp();
+    const token = (await test.call('loginUrl', secondAccount)).Data.token as string;
+    const orders = (await test.call('orderListUrl', { page: 1, order_type: 1 }, token)).Data as { status: string }[];
+    expect(orders.map((order) => order.status).sort()).toEqual([
+      'evaluated',
+      'in_return',
+      'no_evaluated',
+      'no_pay',
+      'no_pay',
+      'paid',
+    ]);
   });
 });
