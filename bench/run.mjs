@@ -3,6 +3,7 @@
 // Every figure printed comes from this run; bench/results/latest.json keeps them.
 import { spawn } from 'node:child_process';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -21,6 +22,8 @@ import { chromium } from '@playwright/test';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
 import { measureSignInFlood } from './flood.mjs';
+import { staticHomePath, writeStaticHome } from './static-home.mjs';
+import { mainThreadFigures, traceCategories } from './trace.mjs';
 import { percentile, round, sleep } from './numbers.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +33,7 @@ const settings = {
   runs: positiveInt('BENCH_RUNS', 7),
   warmupRuns: positiveInt('BENCH_WARMUP', 1, 0),
   cpuThrottling: positiveNumber('BENCH_CPU_THROTTLE', 4),
+  network: networkSetting(),
   loadSeconds: positiveNumber('BENCH_LOAD_SECONDS', 3),
   loadConcurrency: positiveInt('BENCH_LOAD_CONCURRENCY', 10),
   build: process.env.BENCH_BUILD !== '0',
@@ -41,7 +45,7 @@ if (settings.runs < 5) fail(`BENCH_RUNS must be at least 5 (got ${settings.runs}
 // Everything started here is stopped on every way out.
 let service;
 let browser;
-let uploadDir;
+let scratch;
 let stopping;
 let interrupted;
 
@@ -55,8 +59,8 @@ async function stopAll() {
       await withTimeout(exited, 5000).catch(() => service.kill('SIGKILL'));
     }
     service = undefined;
-    if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
-    uploadDir = undefined;
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    scratch = undefined;
   })();
   return stopping;
 }
@@ -71,7 +75,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 // Last resort when something exits the process without going through stopAll.
 process.on('exit', () => {
   if (service && service.exitCode === null) service.kill('SIGKILL');
-  if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
 try {
@@ -112,6 +116,11 @@ async function main() {
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  const staticBytes = await writeStaticHome(browser, origin, join(scratch, 'www'), {
+    probe: installProbe,
+    filled: () => window.__bench?.homeFilled !== undefined && window.__bench?.splashRemoved !== undefined,
+  });
+  console.log(`Static copy of the filled home screen at ${origin}${staticHomePath} (${kb(staticBytes)} of HTML).`);
   const coldStart = await measureColdStart(origin);
   printColdStart(
     coldStart,
@@ -248,11 +257,21 @@ function freePort() {
 }
 
 async function startService(port) {
-  uploadDir = mkdtempSync(join(tmpdir(), 'lumivale-bench-uploads-'));
+  scratch = mkdtempSync(join(tmpdir(), 'lumivale-bench-'));
+  // The service sends a copy of the build, so that the static copy of the home screen can lie beside it.
+  const served = join(scratch, 'www');
+  cpSync('www', served, { recursive: true });
   let output = '';
   service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repo,
-    env: { ...process.env, PORT: String(port), DATABASE: ':memory:', UPLOAD_DIR: uploadDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE: ':memory:',
+      UPLOAD_DIR: join(scratch, 'uploads'),
+      WWW_DIR: served,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const keep = (chunk) => {
@@ -284,11 +303,12 @@ async function startService(port) {
 /**
  * Runs in the page before any of its scripts. Notes, in milliseconds since the navigation
  * started, the first moment the home screen is filled (what the browser journeys wait for)
- * and when the splash starts fading (taps reach the app) and is removed. It also keeps
- * every layout shift Chromium reports from the navigation on (under the splash too), each
- * with the elements that moved; `window.__benchShifts()` hands them over.
+ * and when the splash starts fading (taps reach the app) and is removed (`splash`: the page
+ * has one to wait for), and when the home screen was first created. It also keeps every layout
+ * shift Chromium reports from the navigation on (under the splash too), each with the elements
+ * that moved (`window.__benchShifts()` hands them over), and the largest contentful paint.
  */
-function installProbe() {
+function installProbe({ splash }) {
   const marks = {};
   window.__bench = marks;
   const now = () => performance.now();
@@ -323,6 +343,13 @@ function installProbe() {
     keepShifts(shiftObserver.takeRecords());
     return shifts;
   };
+  // The largest contentful paint so far, as Chromium reports it (it stops at the first input).
+  let largest;
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    if (entry) largest = { at: entry.startTime, element: describe(entry.element), size: entry.size };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__benchLargestPaint = () => largest;
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -342,6 +369,7 @@ function installProbe() {
     if (marks.homeFilled === undefined) {
       const homes = document.querySelectorAll('page-home');
       const home = homes[homes.length - 1];
+      if (home) marks.homeCreated ??= now();
       if (!home || home.querySelectorAll('.category').length !== 4) return;
       // Cheap presence checks first; styles and layout are read only once everything exists.
       const firsts = sections.map((selector) => home.querySelector(selector));
@@ -349,7 +377,7 @@ function installProbe() {
       if (firsts.every(visible)) marks.homeFilled = now();
     }
   };
-  const done = () => marks.homeFilled !== undefined && marks.splashRemoved !== undefined;
+  const done = () => marks.homeFilled !== undefined && (marks.splashRemoved !== undefined || !splash);
 
   const observer = new MutationObserver(() => {
     check();
@@ -364,40 +392,72 @@ function installProbe() {
   requestAnimationFrame(frame);
 }
 
+/**
+ * Each round loads the app and then its static copy, so both meet the same load of the
+ * machine; the ratios compare the medians of the two.
+ */
 async function measureColdStart(origin) {
-  const samples = [];
+  /** The figures of a cold start summarised over the counted runs, the same for the app and its static copy. */
+  const coldMetrics = [
+    'homeFilled',
+    'largestContentfulPaint',
+    'firstContentfulPaint',
+    'splashFading',
+    'splashRemoved',
+    'domContentLoaded',
+    'firstCallAt',
+    'busyBeforeFirstCall',
+    'busyBeforeHomeCreated',
+    'busyBeforeFilled',
+    'totalBlockingTime',
+    'longestTask',
+    'requests',
+  ];
+  const app = [];
+  const copy = [];
   const total = settings.warmupRuns + settings.runs;
   console.log(
-    `\nCold start: ${settings.runs} runs (+${settings.warmupRuns} warm-up, not counted), ` +
-      `CPU throttled ${settings.cpuThrottling}x, a new browser context per run`,
+    `\nCold start: ${settings.runs} rounds (+${settings.warmupRuns} warm-up, not counted) of the app and its static copy, ` +
+      `CPU throttled ${settings.cpuThrottling}x, ${settings.network ? 'mobile network' : 'loopback network'}, ` +
+      'a new browser context per run, traced',
   );
   for (let run = 0; run < total; run++) {
     const warmup = run < settings.warmupRuns;
-    const sample = await coldRun(origin);
     const label = warmup ? `warm-up ${run + 1}` : `run ${run - settings.warmupRuns + 1}`;
+    const sample = await coldRun(`${origin}/`, { splash: true });
+    const still = await coldRun(`${origin}${staticHomePath}`, { splash: false });
     console.log(
-      `  ${label.padEnd(10)} home filled ${ms(sample.homeFilled)}, splash fading ${ms(sample.splashFading)}, ` +
-        `splash removed ${ms(sample.splashRemoved)}, first paint ${ms(sample.firstContentfulPaint)}, ` +
-        `CLS ${sample.cumulativeLayoutShift.toFixed(3)}`,
+      `  ${label.padEnd(10)} home filled ${ms(sample.homeFilled)} (copy ${ms(still.homeFilled)}), ` +
+        `LCP ${ms(sample.largestContentfulPaint)} (copy ${ms(still.largestContentfulPaint)}), ` +
+        `first call ${ms(sample.firstCallAt)}, busy before it ${ms(sample.busyBeforeFirstCall)}, ` +
+        `splash removed ${ms(sample.splashRemoved)}, CLS ${sample.cumulativeLayoutShift.toFixed(3)}`,
     );
-    if (!warmup) samples.push(sample);
+    if (!warmup) {
+      app.push(sample);
+      copy.push(still);
+    }
   }
-  const metrics = ['homeFilled', 'splashFading', 'splashRemoved', 'firstContentfulPaint', 'domContentLoaded'];
-  const summary = Object.fromEntries(metrics.map((metric) => [metric, stats(samples.map((sample) => sample[metric]))]));
-  summary.cumulativeLayoutShift = stats(
-    samples.map((sample) => sample.cumulativeLayoutShift),
-    4,
-  );
-  summary.layoutShiftSum = stats(
-    samples.map((sample) => sample.layoutShiftSum),
-    4,
-  );
+  const summarise = (samples) => {
+    const summary = Object.fromEntries(
+      coldMetrics.map((metric) => [metric, stats(samples.map((sample) => sample[metric]))]),
+    );
+    summary.cumulativeLayoutShift = stats(
+      samples.map((sample) => sample.cumulativeLayoutShift),
+      4,
+    );
+    summary.layoutShiftSum = stats(
+      samples.map((sample) => sample.layoutShiftSum),
+      4,
+    );
+    return summary;
+  };
   return {
     browserVersion: browser.version(),
     cpuThrottling: settings.cpuThrottling,
-    runs: samples.length,
-    summary,
-    samples,
+    runs: app.length,
+    summary: summarise(app),
+    samples: app,
+    staticCopy: { summary: summarise(copy), samples: copy },
   };
 }
 
@@ -427,56 +487,84 @@ function layoutShiftScores(shifts) {
   };
 }
 
-async function coldRun(origin) {
+async function coldRun(url, { splash }) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.cpuThrottling });
-    await page.addInitScript(installProbe);
+    if (settings.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...settings.network });
+    }
+    await page.addInitScript(installProbe, { splash });
     const failures = [];
     page.on('pageerror', (error) => failures.push(error.message));
-
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction(
-        () => window.__bench?.homeFilled !== undefined && window.__bench?.splashRemoved !== undefined,
-        undefined,
-        { timeout: 60_000, polling: 250 },
-      );
-    } catch (error) {
-      const marks = await page.evaluate(() => window.__bench).catch(() => undefined);
-      throw new Error(
-        `The home screen was not filled within 60 s (marks ${JSON.stringify(marks)}; page errors: ${failures.join('; ') || 'none'})`,
-        { cause: error },
-      );
-    }
-    await page.waitForFunction(
-      (settle) => performance.now() >= Math.max(window.__bench.homeFilled, window.__bench.splashRemoved) + settle,
-      layoutSettleMs,
-      { timeout: 10_000, polling: 100 },
-    );
-    const measured = await page.evaluate(() => {
-      const navigation = performance.getEntriesByType('navigation')[0];
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const before = window.__bench.homeFilled;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= before);
-      return {
-        homeFilled: window.__bench.homeFilled,
-        splashFading: window.__bench.splashFading,
-        splashRemoved: window.__bench.splashRemoved,
-        firstContentfulPaint: paint?.startTime,
-        domContentLoaded: navigation?.domContentLoadedEventEnd,
-        // What the page itself fetched as JavaScript before it was filled (bytes on the wire, bodies only).
-        scriptsBeforeHome: scripts.length,
-        scriptBytesBeforeHome: scripts.reduce((total, entry) => total + entry.encodedBodySize, 0),
-        scriptNamesBeforeHome: scripts.map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
-        layoutShifts: window.__benchShifts(),
-      };
+    let requests = 0;
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url())) requests++;
     });
-    return { ...measured, ...layoutShiftScores(measured.layoutShifts) };
+
+    await browser.startTracing(page, { categories: traceCategories });
+    let traced = true;
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      try {
+        await page.waitForFunction(
+          (waitForSplash) =>
+            window.__bench?.homeFilled !== undefined && (!waitForSplash || window.__bench?.splashRemoved !== undefined),
+          splash,
+          { timeout: 60_000, polling: 250 },
+        );
+      } catch (error) {
+        const marks = await page.evaluate(() => window.__bench).catch(() => undefined);
+        throw new Error(
+          `The home screen at ${url} was not filled within 60 s (marks ${JSON.stringify(marks)}; page errors: ${failures.join('; ') || 'none'})`,
+          { cause: error },
+        );
+      }
+      await page.waitForFunction(
+        (settle) =>
+          performance.now() >= Math.max(window.__bench.homeFilled, window.__bench.splashRemoved ?? 0) + settle,
+        layoutSettleMs,
+        { timeout: 10_000, polling: 100 },
+      );
+      const measured = await page.evaluate(() => {
+        const navigation = performance.getEntriesByType('navigation')[0];
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const before = window.__bench.homeFilled;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= before);
+        const largest = window.__benchLargestPaint();
+        return {
+          homeFilled: window.__bench.homeFilled,
+          homeCreated: window.__bench.homeCreated,
+          splashFading: window.__bench.splashFading,
+          splashRemoved: window.__bench.splashRemoved,
+          firstContentfulPaint: paint?.startTime,
+          largestContentfulPaint: largest?.at,
+          largestContentfulElement: largest?.element,
+          domContentLoaded: navigation?.domContentLoadedEventEnd,
+          settledAt: performance.now(),
+          // What the page itself fetched as JavaScript before it was filled (bytes on the wire, bodies only).
+          scriptsBeforeHome: scripts.length,
+          scriptBytesBeforeHome: scripts.reduce((total, entry) => total + entry.encodedBodySize, 0),
+          scriptNamesBeforeHome: scripts.map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
+          layoutShifts: window.__benchShifts(),
+        };
+      });
+      const trace = await browser.stopTracing();
+      traced = false;
+      const thread = mainThreadFigures(trace, url, {
+        marks: { busyBeforeHomeCreated: measured.homeCreated, busyBeforeFilled: measured.homeFilled },
+        from: measured.firstContentfulPaint,
+        to: measured.settledAt,
+      });
+      return { ...measured, ...thread, requests, ...layoutShiftScores(measured.layoutShifts) };
+    } finally {
+      if (traced) await browser.stopTracing().catch(() => undefined);
+    }
   } finally {
     await context.close();
   }
@@ -583,7 +671,7 @@ function printTransfer({ javascript, css, document, allJavascript }) {
   }
 }
 
-function printColdStart({ summary, samples, cpuThrottling, runs }, initialScripts) {
+function printColdStart({ summary, samples, cpuThrottling, runs, staticCopy }, initialScripts) {
   console.log(
     `\nCold start to the home screen (390x844 @2x, CPU throttling ${cpuThrottling}x, ${runs} runs, ms since navigation start)`,
   );
@@ -596,8 +684,32 @@ function printColdStart({ summary, samples, cpuThrottling, runs }, initialScript
       row('splash removed', summary.splashRemoved),
       row('first contentful paint (splash)', summary.firstContentfulPaint),
       row('DOMContentLoaded', summary.domContentLoaded),
+      row('first call of the service sent', summary.firstCallAt),
+      row('main thread busy before the first call', summary.busyBeforeFirstCall),
+      row('main thread busy before the home screen exists', summary.busyBeforeHomeCreated),
     ],
   );
+  console.log(`\nAgainst the static copy of the filled home screen (same rounds, medians; ratio = app / copy)`);
+  const versus = (label, metric, unit = ms) => {
+    const app = summary[metric].median;
+    const copy = staticCopy.summary[metric].median;
+    return [label, unit(app), unit(copy), copy > 0 ? `${(app / copy).toFixed(2)}x` : 'n/a'];
+  };
+  const count = (value) => (Number.isFinite(value) ? String(value) : 'n/a');
+  table(
+    ['', 'app', 'static copy', 'ratio'],
+    [
+      versus('home screen filled', 'homeFilled'),
+      versus('largest contentful paint', 'largestContentfulPaint'),
+      versus('first contentful paint', 'firstContentfulPaint'),
+      versus('main thread busy before filled', 'busyBeforeFilled'),
+      versus('total blocking time (first paint to settled)', 'totalBlockingTime'),
+      versus('longest main-thread task', 'longestTask'),
+      versus('requests (to settled)', 'requests', count),
+    ],
+  );
+  const elements = (list) => [...new Set(list.map((sample) => sample.largestContentfulElement))].join(', ');
+  console.log(`  largest contentful element: app ${elements(samples)}; copy ${elements(staticCopy.samples)}`);
   const counts = [...new Set(samples.map((sample) => sample.scriptsBeforeHome))].join('/');
   const bytes = stats(samples.map((sample) => sample.scriptBytesBeforeHome));
   console.log(
@@ -711,6 +823,18 @@ function withTimeout(promise, milliseconds) {
       timer = setTimeout(() => failed(new Error('timed out')), milliseconds);
     }),
   ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The network of a cold start: `mobile` (the default) is the slow mobile link Lighthouse's mobile
+ * run assumes (150 ms more per request, 1.6 Mbit/s down, 750 kbit/s up), so that each round trip
+ * on the way to the home screen costs what it would on a phone; `none` is loopback as it is.
+ */
+function networkSetting() {
+  const raw = process.env.BENCH_NETWORK || 'mobile';
+  if (raw === 'none') return undefined;
+  if (raw !== 'mobile') fail(`BENCH_NETWORK must be mobile or none (got ${raw}).`);
+  return { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 }
 
 function positiveInt(name, fallback, minimum = 1) {
