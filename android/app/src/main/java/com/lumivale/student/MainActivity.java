@@ -1,5 +1,0 @@
-package com.lumivale.student;
-
-import com.getcapacitor.BridgeActivity;
-
-public class MainActivity extends BridgeActivity {}
