@@ -52,7 +52,7 @@ export const controlCharacter = /\p{Cc}/u;
 
 /**
  * The controls that turn the direction of text (U+061C, U+200E, U+200F, U+202A-U+202E,
- * U+2066-U+2069): in a text that other accounts see they can make it read as something else,
+ * U+2066-U+2069): in a text that other accounts see (teachers and institutions included) they can make it read as something else,
  * a link or a name turned round. No field that others see takes them.
  */
 export const directionControl = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;

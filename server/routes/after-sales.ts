@@ -3,7 +3,7 @@ import type { OrderDetails, OrderRecord, RefundRecord } from '../../contract/mod
 import { Codes } from '../../contract/codes';
 import { orderChanges, refundStates } from '../after-sales';
 import { invalidRequest, ok, refuse, type Refusal } from '../replies';
-import { pageNumber, readNumber, recordId, text, yuan } from '../input';
+import { directionControl, pageNumber, readNumber, recordId, text, yuan } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { integerField, textField, type SchemaOf } from '../reply-schema';
@@ -277,6 +277,9 @@ export const afterSalesRoutes: FastifyPluginAsync<{ market: Market }> = async (a
       const message = text(body.message);
       if ([...message].length > maxRefundReason) {
         return refuse(Codes.invalidRefundReason, `退款原因不能超过${maxRefundReason}字`);
+      }
+      if (directionControl.test(message)) {
+        return refuse(Codes.invalidRefundReason, '退款原因不能包含不可见的特殊字符');
       }
       if (refundStates[order.status]) return refuse(Codes.orderNotRefundable, '该订单已申请退款');
       if (order.status === 'no_pay' || order.status === 'cancel') {

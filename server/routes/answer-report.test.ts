@@ -113,6 +113,11 @@ describe('reporting an answer', () => {
       () => form({ content: '长'.repeat(reportLimits.reason + 1), answer_id: '1' }, { bytes: jpeg }),
       refused(401003, `举报理由不能超过${reportLimits.reason}字`),
     ],
+    [
+      'a reason with a direction control',
+      () => form({ content: '广告\u202E', answer_id: '1' }, { bytes: jpeg }),
+      refused(401003, '举报理由不能包含不可见的特殊字符'),
+    ],
     ['no screenshot', () => form({ content: '广告', answer_id: '1' }), refused(401004, '请附上截图')],
     [
       'a screenshot under another field',

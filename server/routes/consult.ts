@@ -343,6 +343,7 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
       if ([...content].length > questionLimits.content) {
         return refuse(Codes.invalidLetter, `私信不能超过${questionLimits.content}字`);
       }
+      if (directionControl.test(content)) return refuse(Codes.invalidLetter, '私信不能包含不可见的特殊字符');
       const party = recordId(body.school_teacher_id);
       if (party === null || !knownParty.get(party)) return refuse(Codes.unknownTeacher, '老师不存在');
       return ok({ order_num: writeLetter({ account: session.accountId, party, content }) }, '下单成功');
@@ -374,6 +375,7 @@ export const consultRoutes: FastifyPluginAsync<{ market: Market }> = async (app,
     if ([...reason].length > reportLimits.reason) {
       return refuse(Codes.invalidReport, `举报理由不能超过${reportLimits.reason}字`);
     }
+    if (directionControl.test(reason)) return refuse(Codes.invalidReport, '举报理由不能包含不可见的特殊字符');
     const answer = recordId(body.answer_id);
     if (answer === null || !reportable.get({ answer, account })) return refuse(Codes.unknownAnswer, '回答不存在');
     if (form?.notAPicture) return refuse(Codes.invalidPicture, '只能上传JPG、PNG、GIF或WebP格式的图片');

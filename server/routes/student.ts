@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { StudentRecord } from '../../contract/models';
 import { Codes } from '../../contract/codes';
 import { ok, refuse, type Refusal } from '../replies';
-import { controlCharacter, readNumber, recordId, text } from '../input';
+import { controlCharacter, directionControl, readNumber, recordId, text } from '../input';
 import type { Market } from '../market';
 import { operation } from '../operation';
 import { integerField, textField } from '../reply-schema';
@@ -34,6 +34,7 @@ export function readStudent(body: Body): StudentFields | Refusal {
     if (!value) return refuse(Codes.missingValue, `请填写${label}`);
     if ([...value].length > max) return refuse(Codes.invalidStudentField, `${label}不能超过${max}个字`);
     if (controlCharacter.test(value)) return refuse(Codes.invalidStudentField, `${label}不能包含换行等特殊字符`);
+    if (directionControl.test(value)) return refuse(Codes.invalidStudentField, `${label}不能包含不可见的特殊字符`);
     texts[key] = value;
   }
   const digits = texts.mobile!.replace(/\D/g, '').length;

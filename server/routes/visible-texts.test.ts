@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../contract/accounts';
 import { Codes } from '../../contract/codes';
 import { directionControl, invisibleInName } from '../input';
 import { testApp, type TestApp } from '../test-support';
@@ -37,7 +38,8 @@ describe('the characters that texts others see refuse', () => {
   });
 });
 
-type Field = 'nickname' | 'question title' | 'question description' | 'comment';
+type Field =
+  'nickname' | 'question title' | 'question description' | 'comment' | 'letter' | 'refund reason' | 'student name';
 
 /** Sends the text in the field and gives the reply and the text as the service keeps it (undefined when refused). */
 async function send(test: TestApp, token: string, field: Field, value: string) {
@@ -49,6 +51,30 @@ async function send(test: TestApp, token: string, field: Field, value: string) {
   if (field === 'comment') {
     const reply = await test.call('evaluatesendPLListUrl', { article_id: 1, content: value }, token);
     return { reply, kept: db.prepare('SELECT content FROM article_comments ORDER BY comment_id DESC').pluck().get() };
+  }
+  if (field === 'letter') {
+    const party = db.prepare('SELECT school_teacher_id FROM school_teachers LIMIT 1').pluck().get() as number;
+    const reply = await test.call('letterUrl', { content: value, school_teacher_id: party }, token);
+    return { reply, kept: db.prepare('SELECT content FROM letters ORDER BY rowid DESC').pluck().get() };
+  }
+  if (field === 'refund reason') {
+    const order = db
+      .prepare(
+        `SELECT o.order_id FROM orders o JOIN accounts a USING (account_id)
+         WHERE a.mobile = ? AND o.status = 'paid' ORDER BY o.order_id`,
+      )
+      .pluck()
+      .get(demoAccount.mobile) as number;
+    const reply = await test.call('refundsApplyUrl', { order_id: order, message: value }, token);
+    return { reply, kept: (await test.call('refundsInfoUrl', { order_id: order }, token)).Data?.message };
+  }
+  if (field === 'student name') {
+    const student = { mobile: '13800000000', parent_name: '王女士', grade: '一年级', sex: 1, school_name: '实验小学' };
+    const reply = await test.call('studentAddUrl', { ...student, student_name: value }, token);
+    const names = (await test.call('studentListUrl', {}, token)).Data.map(
+      (entry: { student_name: string }) => entry.student_name,
+    );
+    return { reply, kept: names.find((name: string) => name === value) };
   }
   const question = { title: '孩子几岁学游泳合适？', content: '', problem_type: 1, label_list: '9' };
   const reply = await test.call(
@@ -76,6 +102,12 @@ describe('texts other accounts see', () => {
     ['comment', `写得真好\u202D`, refused(Codes.invalidComment, '评论不能包含不可见的特殊字符')],
     ['comment', `写得真好\u200E！`, refused(Codes.invalidComment, '评论不能包含不可见的特殊字符')],
     ['comment', `写得真好${family}`, null],
+    ['letter', `周六有课吗\u202E`, refused(Codes.invalidLetter, '私信不能包含不可见的特殊字符')],
+    ['letter', `周六有课吗${family}`, null],
+    ['refund reason', `临时有事\u2067`, refused(Codes.invalidRefundReason, '退款原因不能包含不可见的特殊字符')],
+    ['refund reason', `临时有事${family}`, null],
+    ['student name', `小明\u202B`, refused(Codes.invalidStudentField, '学生姓名不能包含不可见的特殊字符')],
+    ['student name', `小明${family}`, null],
   ])('%s %j', async (field, value, refusal) => {
     const test = await testApp();
     const token = await test.signIn();
