@@ -1,10 +1,12 @@
 // After `ng build`: index.html names every module the start needs, so that the browser fetches
 // them all in one round trip instead of finding some of them only by parsing the modules that
-// import them. The build's own stats (`stats.json`, the bundler's metafile) give
+// import them; and it loads the early script first, which sends the home screen's first calls as
+// soon as the page starts. The build's own stats (`stats.json`, the bundler's metafile) give
 // the static import graph; the file is read and removed, since it is no part of the app.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 
 /**
  * Loaded by a dynamic import of Capacitor, yet needed by the first calls: the session store
@@ -84,6 +86,45 @@ export function renameMixedCaseChunks(root) {
   return renamed;
 }
 
+/** The bundler's one output file of `options`, as text. */
+async function bundled(options) {
+  const result = await build({ bundle: true, write: false, logLevel: 'warning', ...options });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * The early script: the plan of first calls worked out from the catalogue now, and the code
+ * of src/early/early-calls.ts that sends it, minified. Any failure in it leaves the app to
+ * send the calls itself.
+ */
+export async function earlyScript() {
+  const planModule = await bundled({ entryPoints: ['src/early/first-calls.ts'], format: 'esm', platform: 'neutral' });
+  const { firstCallPlan } = await import(`data:text/javascript;base64,${Buffer.from(planModule).toString('base64')}`);
+  const entry = [
+    "import { publishEarlyStart, startEarlyCalls, webPage } from './early-calls';",
+    `try { publishEarlyStart(startEarlyCalls(${JSON.stringify(firstCallPlan())}, webPage())); } catch {}`,
+  ].join('\n');
+  return bundled({
+    stdin: { contents: entry, resolveDir: 'src/early', loader: 'ts', sourcefile: 'early-start.ts' },
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+  });
+}
+
+/**
+ * `html` loading the early script `name` right after the preload of settings.json: before the
+ * stylesheet, which a script would otherwise wait for, and before the modules, which run only
+ * once it has run. The service's content security policy allows no inline script.
+ */
+export function withEarlyScript(html, name) {
+  const preload = html.match(/<link rel="preload" href="settings\.json"[^>]*>/);
+  if (!preload) throw new Error('index.html has no preload of settings.json to place the early script after');
+  const at = preload.index + preload[0].length;
+  return `${html.slice(0, at)}<script src="${name}"></script>${html.slice(at)}`;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'www';
   const statsFile = join(root, 'stats.json');
@@ -92,7 +133,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   rmSync(statsFile);
   const renamed = renameMixedCaseChunks(root);
   const modules = startModules(metafile).map((name) => renamed.get(name) ?? name);
+  const script = await earlyScript();
+  const early = hashedName('early', script);
+  writeFileSync(join(root, early), script);
   const indexFile = join(root, 'index.html');
-  writeFileSync(indexFile, withPreloads(readFileSync(indexFile, 'utf8'), modules));
-  console.log(`index.html names the ${modules.length} modules of the start; ${renamed.size} chunks renamed`);
+  writeFileSync(indexFile, withEarlyScript(withPreloads(readFileSync(indexFile, 'utf8'), modules), early));
+  console.log(
+    `index.html names the ${modules.length} modules of the start and loads ${early} (${script.length} bytes) first; ` +
+      `${renamed.size} chunks renamed`,
+  );
 }

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFeedback, testHost, testSettings } from '../testing/fakes';
 import { Feedback } from './feedback';
-import { Reply, RestProvider, TransportFailure } from './rest.provider';
+import { EARLY_START, Reply, RestProvider, TransportFailure } from './rest.provider';
+import { EarlyReply, EarlyStart, earlyKey } from '../early/early-calls';
 import { SETTINGS } from './settings';
 
 describe('RestProvider', () => {
@@ -151,5 +152,112 @@ describe('RestProvider', () => {
       else expect(logged[0]).toMatch(line);
       expect(feedback.networkFailure).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('RestProvider taking over the early calls', () => {
+  const url = `${testHost}/student/Article/articleList`;
+  const answer = JSON.stringify({ Code: 100000, Msg: '', Data: [{ article_id: 1 }] });
+  let rest: RestProvider;
+  let http: HttpTestingController;
+  let feedback: ReturnType<typeof fakeFeedback>;
+  let start: EarlyStart;
+  let logged: string[];
+
+  function provide(early: Promise<EarlyReply>) {
+    start = {
+      settings: Promise.resolve(testSettings),
+      replies: new Map([[earlyKey(url, '{"page":1}', 'tok'), early]]),
+    };
+    feedback = fakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: testSettings },
+        { provide: Feedback, useValue: feedback },
+        { provide: EARLY_START, useValue: start },
+      ],
+    });
+    rest = TestBed.inject(RestProvider);
+    http = TestBed.inject(HttpTestingController);
+    logged = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  }
+
+  /** Subscribes to a call and records what it yields, after the early reply has had its turn. */
+  async function outcomes(data: { page: number }, token: string) {
+    const seen: unknown[] = [];
+    rest.ArticleUrl(data, token).subscribe({
+      next: (reply) => seen.push(reply),
+      error: (error) => seen.push(error instanceof TransportFailure ? 'failure' : error),
+    });
+    await new Promise((resolve) => setTimeout(resolve));
+    return seen;
+  }
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('takes the early reply of the same call instead of sending it, once', async () => {
+    provide(Promise.resolve({ ok: true, status: 200, body: answer }));
+    expect(await outcomes({ page: 1 }, 'tok')).toEqual([JSON.parse(answer)]);
+    http.expectNone(url);
+    const again = outcomes({ page: 1 }, 'tok');
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectOne(url).flush(answer);
+    expect(await again).toEqual([JSON.parse(answer)]);
+  });
+
+  it.each([
+    { name: 'another page', data: { page: 2 }, token: 'tok' },
+    { name: 'another token', data: { page: 1 }, token: 'other' },
+  ])('sends a call with $name, and keeps the early reply for its own call', async ({ data, token }) => {
+    provide(Promise.resolve({ ok: true, status: 200, body: answer }));
+    const seen = outcomes(data, token);
+    await new Promise((resolve) => setTimeout(resolve));
+    const request = http.expectOne(url);
+    expect(request.request.body).toBe(JSON.stringify(data));
+    request.flush(answer);
+    expect(await seen).toHaveLength(1);
+    expect(start.replies.size).toBe(1);
+  });
+
+  it.each([
+    { name: 'got no reply', early: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'got a failure status', early: async () => ({ ok: false, status: 502, body: 'bad gateway' }) },
+  ])('sends the call again when the early one $name, and ends as that send ends', async ({ early }) => {
+    provide(early());
+    const seen = outcomes({ page: 1 }, 'tok');
+    await new Promise((resolve) => setTimeout(resolve));
+    const request = http.expectOne(url);
+    expect(request.request.headers.get('token')).toBe('tok');
+    request.error(new ProgressEvent('error'));
+    expect(await seen).toEqual(['failure']);
+    expect(feedback.networkFailure).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('counts an early reply that is not a record as the failure it is, without sending again', async () => {
+    provide(Promise.resolve({ ok: true, status: 200, body: '<html>login</html>' }));
+    expect(await outcomes({ page: 1 }, 'tok')).toEqual(['failure']);
+    http.expectNone(url);
+    expect(feedback.networkFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('yields nothing and sends nothing once the caller has stopped listening', async () => {
+    let answerEarly: (reply: EarlyReply) => void = () => {};
+    provide(new Promise<EarlyReply>((resolve) => (answerEarly = resolve)));
+    const seen: unknown[] = [];
+    rest
+      .ArticleUrl({ page: 1 }, 'tok')
+      .subscribe((reply) => seen.push(reply))
+      .unsubscribe();
+    answerEarly({ ok: false, status: 500, body: '' });
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectNone(url);
+    expect(seen).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, Subscription, catchError, map, throwError } from 'rxjs';
 import { Feedback } from './feedback';
 import { OperationName, RequestOf, apiPrefix, endpoints } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { SETTINGS } from './settings';
+import { EarlyStart, publishedEarlyStart, takeEarlyReply } from '../early/early-calls';
 
 /** The parsed body of every marketplace reply, as the app reads it. */
 export type Reply<T> = Envelope<T, number | string>;
@@ -13,6 +14,12 @@ export type Reply<T> = Envelope<T, number | string>;
 export class TransportFailure extends Error {
   override readonly name = 'TransportFailure';
 }
+
+/** The home screen's first calls as the page sent them before the app started, where it did. */
+export const EARLY_START = new InjectionToken<EarlyStart | undefined>('early start', {
+  providedIn: 'root',
+  factory: () => publishedEarlyStart(),
+});
 
 type Operations = {
   [K in OperationName]: (data?: RequestOf<K>, token?: string) => Observable<Reply<unknown>>;
@@ -27,6 +34,7 @@ type Operations = {
 export class RestProvider {
   private readonly http = inject(HttpClient);
   private readonly feedback = inject(Feedback);
+  private readonly early = inject(EARLY_START);
   /** The API base: the service host followed by the API prefix. */
   readonly severUrl = inject(SETTINGS).ServiceHost + apiPrefix;
 
@@ -42,13 +50,36 @@ export class RestProvider {
   /**
    * POSTs `params` as JSON. The request goes out on subscription; the result yields the
    * reply record as it came, or fails with a `TransportFailure` after the failure has been logged.
+   * A call the page already sent before the app started (the same address, body and token) is
+   * not sent again: its reply is taken over, once. An early call that got no reply, or an HTTP
+   * failure, is sent now instead, so that it ends as any call would.
    */
   postUrl(url: string, params: object, token = ''): Observable<Reply<unknown>> {
+    const sentToken = typeof token === 'string' ? token : '';
     let headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
-    if (typeof token === 'string' && token !== '') {
-      headers = headers.set('token', token);
+    if (sentToken !== '') {
+      headers = headers.set('token', sentToken);
     }
-    return this.http.post(url, JSON.stringify(params), { headers, responseType: 'text' }).pipe(
+    const body = JSON.stringify(params);
+    const sent = this.http.post(url, body, { headers, responseType: 'text' });
+    return new Observable<string>((subscriber) => {
+      const early = takeEarlyReply(this.early, url, body, sentToken);
+      if (!early) return sent.subscribe(subscriber);
+      let fallback: Subscription | undefined;
+      let closed = false;
+      const send = () => {
+        if (!closed) fallback = sent.subscribe(subscriber);
+      };
+      early.then((reply) => {
+        if (!reply.ok) return send();
+        subscriber.next(reply.body);
+        subscriber.complete();
+      }, send);
+      return () => {
+        closed = true;
+        fallback?.unsubscribe();
+      };
+    }).pipe(
       map(parseReply),
       catchError((error: unknown) => {
         const line = describeFailure(error);

@@ -25,7 +25,8 @@ export const defaultSettings: AppSettings = {
 };
 
 /** The settings in force, with `ServiceHost` and `GeocoderUrl` resolved to full addresses. */
-export const SETTINGS = new InjectionToken<AppSettings>('settings');
+// Marked pure so that a bundle reading only the settings (the page's early script) leaves the framework out.
+export const SETTINGS = /* @__PURE__ */ new InjectionToken<AppSettings>('settings');
 
 /**
  * Merges the overrides of `settings.json` over the built-in defaults. Only known keys
@@ -50,7 +51,7 @@ export function resolveSettings(overrides: unknown, origin: string): AppSettings
 }
 
 /** Reads `settings.json` beside `index.html`; a missing or broken file leaves the defaults. */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+export async function loadSettings(fetchFn: (url: string) => Promise<Response> = fetch): Promise<AppSettings> {
   let overrides: unknown = {};
   try {
     const reply = await fetchFn('settings.json');

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { EarlyPage, EarlyReply, PlannedCall, startEarlyCalls, takeEarlyReply } from './early-calls';
+
+const plan: PlannedCall[] = [
+  { path: '/student/Home/courseType', body: '{}', tokenless: false },
+  { path: '/student/user/login', body: '{"mobile":"1"}', tokenless: true },
+  { path: '/student/Article/articleList', body: '{"page":1}', tokenless: false },
+];
+
+/** A page whose settings.json answers `settings`, whose token reads give `tokens` in turn, and which logs every read and send. */
+function fakePage(settings: Response | 'unreachable', tokens: (string | undefined)[], native = false) {
+  const log: string[] = [];
+  const sent: { url: string; init: RequestInit }[] = [];
+  let read = 0;
+  const page: EarlyPage = {
+    fetch: async (url, init) => {
+      if (url === 'settings.json') {
+        log.push('settings');
+        if (settings === 'unreachable') throw new TypeError('offline');
+        return settings;
+      }
+      log.push(`send ${url}`);
+      sent.push({ url, init: init ?? {} });
+      return new Response(JSON.stringify({ Code: 100000, Msg: '', Data: url }));
+    },
+    token: () => {
+      log.push('token');
+      return tokens[read++];
+    },
+    native,
+  };
+  return { page, log, sent };
+}
+
+const json = (value: unknown) => new Response(JSON.stringify(value));
+const origin = globalThis.location.origin;
+
+describe('the early calls', () => {
+  it('read settings.json, then send each call in order after its own token read, the token only where one is carried', async () => {
+    const { page, log, sent } = fakePage(json({ ServiceHost: 'https://api.example.cn/' }), ['tok', 'tok']);
+    const start = startEarlyCalls(plan, page)!;
+    const settings = await start.settings;
+    expect(settings.ServiceHost).toBe('https://api.example.cn');
+    expect(log).toEqual([
+      'settings',
+      'token',
+      'send https://api.example.cn/student/Home/courseType',
+      'send https://api.example.cn/student/user/login',
+      'token',
+      'send https://api.example.cn/student/Article/articleList',
+    ]);
+    expect(sent.map(({ init }) => [init.method, init.body, (init.headers as Record<string, string>)['token']])).toEqual(
+      [
+        ['POST', '{}', 'tok'],
+        ['POST', '{"mobile":"1"}', undefined],
+        ['POST', '{"page":1}', 'tok'],
+      ],
+    );
+    expect((sent[0].init.headers as Record<string, string>)['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(start.replies.size).toBe(3);
+  });
+
+  it.each([
+    { name: 'missing', settings: new Response('', { status: 404 }) },
+    { name: 'not JSON', settings: new Response('<html>') },
+    { name: 'unreachable', settings: 'unreachable' as const },
+  ])('go to the page origin when settings.json is $name, as the app would', async ({ settings }) => {
+    const { page, sent } = fakePage(settings, []);
+    const start = startEarlyCalls(plan, page)!;
+    expect((await start.settings).ServiceHost).toBe(origin);
+    expect(sent.map(({ url }) => url)).toEqual(plan.map(({ path }) => origin + path));
+  });
+
+  it('send nothing on a phone, whose session store only the app can read', () => {
+    const { page, log } = fakePage(json({}), ['tok'], true);
+    expect(startEarlyCalls(plan, page)).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  it('keep a failed send as a failed reply, without an unhandled rejection', async () => {
+    const { page } = fakePage(json({}), []);
+    page.fetch = async (url) => {
+      if (url === 'settings.json') return json({});
+      throw new TypeError('offline');
+    };
+    const start = startEarlyCalls(plan, page)!;
+    await start.settings;
+    const reply = takeEarlyReply(start, `${origin}/student/Home/courseType`, '{}', '');
+    await expect(reply).rejects.toThrow('offline');
+  });
+});
+
+describe('takeEarlyReply', () => {
+  const url = 'http://service.test/student/Article/articleList';
+  const early: Promise<EarlyReply> = Promise.resolve({ ok: true, status: 200, body: '{}' });
+  const startWith = () => ({
+    settings: new Promise<never>(() => {}),
+    replies: new Map([[JSON.stringify([url, 'tok', '{"page":1}']), early]]),
+  });
+
+  it.each([
+    { name: 'another body', call: [url, '{"page":2}', 'tok'] },
+    { name: 'another token', call: [url, '{"page":1}', 'other'] },
+    { name: 'no token', call: [url, '{"page":1}', ''] },
+    { name: 'another address', call: ['http://elsewhere.test/student/Article/articleList', '{"page":1}', 'tok'] },
+  ] as const)('finds nothing for $name, and leaves the reply for the call it belongs to', ({ call }) => {
+    const start = startWith();
+    const [address, body, token] = call;
+    expect(takeEarlyReply(start, address, body, token)).toBeUndefined();
+    expect(takeEarlyReply(start, url, '{"page":1}', 'tok')).toBe(early);
+  });
+
+  it('hands the reply over once: the same call later finds none', () => {
+    const start = startWith();
+    expect(takeEarlyReply(start, url, '{"page":1}', 'tok')).toBe(early);
+    expect(takeEarlyReply(start, url, '{"page":1}', 'tok')).toBeUndefined();
+  });
+
+  it('finds nothing where the page sent no early calls', () => {
+    expect(takeEarlyReply(undefined, url, '{"page":1}', 'tok')).toBeUndefined();
+  });
+});

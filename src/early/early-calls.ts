@@ -1,0 +1,124 @@
+import { AppSettings, loadSettings } from '../service/settings';
+
+/**
+ * The home screen's first calls, sent by a small script inlined into index.html as soon as the
+ * page starts, while the framework is still being fetched and evaluated. The service client
+ * takes each reply over when the home screen sends the same call (`takeEarlyReply`), so no call
+ * goes out twice. This module imports nothing of the framework: it runs before it.
+ */
+
+/** One call of the plan, resolved at build time from the catalogue. */
+export interface PlannedCall {
+  /** The API prefix followed by the operation's path. */
+  path: string;
+  /** The request body as the service client writes it (`JSON.stringify` of the record). */
+  body: string;
+  /** The operation never carries the session token. */
+  tokenless: boolean;
+}
+
+/** A reply of an early call as it came: its HTTP status and its body's text. */
+export interface EarlyReply {
+  ok: boolean;
+  status: number;
+  body: string;
+}
+
+/** What the early script leaves for the app. */
+export interface EarlyStart {
+  /** The settings as read from settings.json, once the calls have gone out. */
+  settings: Promise<AppSettings>;
+  /** The calls sent, by `earlyKey`; a transport failure rejects. */
+  replies: Map<string, Promise<EarlyReply>>;
+}
+
+/** What the early script needs of the page. */
+export interface EarlyPage {
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
+  /** The token as the session store keeps it on the web; undefined when there is none or it cannot be read. */
+  token: () => string | undefined;
+  /** On a phone the session store is the platform's, which only the framework can read. */
+  native: boolean;
+}
+
+/** Where Capacitor's web Preferences, under the session store, keeps the token. */
+const storedToken = 'CapacitorStorage.token';
+
+/** The page the early script runs in. */
+export function webPage(): EarlyPage {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return {
+    fetch: globalThis.fetch.bind(globalThis),
+    token: () => {
+      try {
+        return localStorage.getItem(storedToken) ?? undefined;
+      } catch {
+        // Storage refused (a locked-down browser): the session store cannot read it either.
+        return undefined;
+      }
+    },
+    native: capacitor?.isNativePlatform?.() === true,
+  };
+}
+
+/** The key of a call: the same address, token and body make the same call. */
+export function earlyKey(url: string, body: string, token: string): string {
+  return JSON.stringify([url, token, body]);
+}
+
+/**
+ * Reads settings.json (the read the app then takes over), then sends each planned call in
+ * order, each after its own read of the token. Nothing is sent on a phone.
+ */
+export function startEarlyCalls(plan: readonly PlannedCall[], page: EarlyPage): EarlyStart | undefined {
+  if (page.native) return undefined;
+  const replies = new Map<string, Promise<EarlyReply>>();
+  const settings = loadSettings(page.fetch).then((read) => {
+    const host = read.ServiceHost;
+    for (const call of plan) {
+      const token = call.tokenless ? '' : (page.token() ?? '');
+      const url = host + call.path;
+      const headers: Record<string, string> = {
+        Accept: 'application/json, text/plain, */*',
+        'Content-Type': 'application/json; charset=utf-8',
+      };
+      if (token !== '') headers['token'] = token;
+      const reply = page
+        .fetch(url, { method: 'POST', headers, body: call.body })
+        .then(async (response) => ({ ok: response.ok, status: response.status, body: await response.text() }));
+      // A reply nobody takes must not be reported as an unhandled failure.
+      void reply.catch(() => undefined);
+      replies.set(earlyKey(url, call.body, token), reply);
+    }
+    return read;
+  });
+  return { settings, replies };
+}
+
+/**
+ * The early reply of this call, once: later calls of it, and calls with another body or token,
+ * find none and are sent.
+ */
+export function takeEarlyReply(
+  start: EarlyStart | undefined,
+  url: string,
+  body: string,
+  token: string,
+): Promise<EarlyReply> | undefined {
+  if (!start) return undefined;
+  const key = earlyKey(url, body, token);
+  const reply = start.replies.get(key);
+  start.replies.delete(key);
+  return reply;
+}
+
+/** Where the early script leaves its start for the app. */
+const slot = '__earlyStart';
+
+export function publishEarlyStart(start: EarlyStart | undefined, scope: object = globalThis): void {
+  if (start) (scope as Record<string, unknown>)[slot] = start;
+}
+
+export function publishedEarlyStart(scope: object = globalThis): EarlyStart | undefined {
+  return (scope as Record<string, EarlyStart | undefined>)[slot];
+}
