@@ -25,10 +25,10 @@ class AlipayPlugin : Plugin() {
             call.reject("No order text to pay")
             return
         }
-        val activity = activity
+        val host = activity
         payments.execute {
             try {
-                val result = PayTask(activity).payV2(orderInfo, true)
+                val result = PayTask(host).payV2(orderInfo, true)
                 call.resolve(
                     JSObject()
                         .put("resultStatus", result["resultStatus"].orEmpty())
