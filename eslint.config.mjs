@@ -125,7 +125,19 @@ const unsafeAnyOff = Object.fromEntries(
 const typeAware = { parserOptions: { projectService: true, tsconfigRootDir: root } };
 
 export default tseslint.config(
-  { ignores: ['www/', 'node_modules/', 'out-tsc/', 'e2e/artifacts/', 'bench/results/', 'data/', 'uploads/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'www/',
+      'node_modules/',
+      'out-tsc/',
+      'e2e/artifacts/',
+      'bench/results/',
+      'data/',
+      'uploads/',
+      'android/',
+      'ios/',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
