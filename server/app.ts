@@ -7,6 +7,7 @@ import { Codes } from '../contract/codes';
 import { systemClock } from './clock';
 import { invalidRequest, refuse } from './replies';
 import { migrate, openDatabase } from './database';
+import { registerDocs } from './docs';
 import { bodyValidation } from './operation';
 import type { Market } from './market';
 import { paymentSettings, type PaymentSettingsInput } from './payments/settings';
@@ -62,6 +63,8 @@ export interface AppOptions {
   seed?: boolean;
   /** Web origins, besides those of the phone builds, whose pages may call the service. */
   corsOrigins?: readonly string[];
+  /** The browsable page of the service's description at /docs (development); /docs/json is served either way. */
+  docsPage?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -141,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ data: request.url.startsWith(`${apiPrefix}/`) ? '接口不存在' : '未找到' });
   });
 
+  await registerDocs(app, { page: options.docsPage ?? false });
   // Compression covers the JSON replies only: the built app has its compressed copies
   // already, and compressing pictures on every request would cost more than it saves.
   await app.register(async (api) => {

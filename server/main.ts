@@ -67,6 +67,7 @@ async function main(): Promise<void> {
     latestVersion: process.env['LATEST_VERSION'],
     minimumVersion: process.env['MINIMUM_VERSION'],
     corsOrigins: readOrigins(process.env['CORS_ORIGINS']),
+    docsPage: process.env['NODE_ENV'] !== 'production',
     // The only ways to read a code in development: no route ever reveals one.
     smsSink: smsSink(process.env['SMS_SINK_FILE']),
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
