@@ -1,4 +1,4 @@
-import { brotliCompressSync, crc32, deflateSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, crc32, deflateSync, gunzipSync, gzipSync } from 'node:zlib';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,12 @@ const media = join(root, 'media');
 const bundle = 'console.log("lumivale");'.repeat(50);
 mkdirSync(www);
 mkdirSync(join(media, 'banners'), { recursive: true });
-writeFileSync(join(www, 'index.html'), '<!doctype html><title>Lumivale</title>');
+const indexHtml = '<!doctype html><title>Lumivale</title>';
+writeFileSync(join(www, 'index.html'), indexHtml);
+writeFileSync(join(www, 'index.html.br'), brotliCompressSync(indexHtml));
+writeFileSync(join(www, 'index.html.gz'), gzipSync(indexHtml));
+mkdirSync(join(www, 'assets'));
+writeFileSync(join(www, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 writeFileSync(join(www, 'settings.json'), '{"ServiceHost":""}');
 writeFileSync(join(www, 'main-ABC123XY.js'), bundle);
 writeFileSync(join(www, 'main-ABC123XY.js.br'), brotliCompressSync(bundle));
@@ -94,6 +99,48 @@ describe('the built app', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body).toBe('export {};');
+  });
+
+  it.each([
+    ['a course', '/mechanism-course/7', 'br'],
+    ['an institution', '/home-curriculum/3', 'gzip'],
+    ['an article', '/education-details/12', undefined],
+    ['a question with a trailing id of letters', '/consultation/q-7_b', undefined],
+    ['a screen with a query', '/mechanism-course/7?from=wechat', undefined],
+  ])('serves the app at the address of %s (%s), revalidated on every load', async (_case, url, encoding) => {
+    const { app } = await testApp({ wwwDir: www });
+    for (const method of ['GET', 'HEAD'] as const) {
+      const reply = await app.inject({ method, url, headers: { 'accept-encoding': encoding ?? 'identity' } });
+      expect(reply.statusCode, method).toBe(200);
+      expect(reply.headers['content-type'], method).toMatch(/^text\/html/);
+      expect(reply.headers['cache-control'], method).toBe('no-cache');
+      expect(reply.headers['content-encoding'], method).toBe(encoding);
+    }
+    const page = await app.inject({ url, headers: { 'accept-encoding': encoding ?? 'identity' } });
+    const html =
+      encoding === 'br'
+        ? brotliDecompressSync(page.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(page.rawPayload)
+          : page.rawPayload;
+    expect(html.toString()).toBe(indexHtml);
+  });
+
+  it.each([
+    ['a file of two segments', '/assets/logo.svg', 200, 'image/svg+xml'],
+    ['a missing file of two segments', '/assets/missing.js', 404, 'application/json'],
+    ['an address of three segments', '/mechanism-course/7/8', 404, 'application/json'],
+    ['a segment in capitals', '/Mechanism-Course/7', 404, 'application/json'],
+    ['an id with a dot', '/mechanism-course/7.5', 404, 'application/json'],
+    ['an id of 65 characters', `/mechanism-course/${'7'.repeat(65)}`, 404, 'application/json'],
+    ['an unknown address under the API prefix', '/student/Home', 404, 'application/json'],
+    ['an upload folder', '/uploads/avatars', 404, 'application/json'],
+  ])('keeps %s (%s) as it was', async (_case, url, status, type) => {
+    const { app } = await testApp({ wwwDir: www });
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(new RegExp(`^${type.replace('+', '\\+')}`));
+    expect(reply.body).not.toContain('<title>');
   });
 
   it('answers 404 for a missing file and keeps the API working without a built app', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
+import { apiPrefix } from '../contract/catalogue';
 import { sniffLength, sniffPicture } from './security/picture-type';
 
 export interface StaticDirs {
@@ -23,7 +24,14 @@ export function cachePolicy(path: string): string {
 }
 
 /**
- * The built app at "/", the sample pictures at "/media/", uploaded pictures at "/uploads/".
+ * An address of the app's own, `/<screen segment>/<record id>` (a shared course, institution,
+ * article or question): a browser that opens one gets the app, which shows that screen.
+ */
+const appAddress = '/:screen(^[a-z-]+$)/:id(^[A-Za-z0-9_-]{1,64}$)';
+
+/**
+ * The built app at "/" and at its own addresses, the sample pictures at "/media/", uploaded
+ * pictures at "/uploads/".
  * A sample picture or an upload never changes under its name, so both are cached for a year.
  */
 export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
@@ -37,6 +45,11 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
         reply.header('cache-control', cachePolicy(path));
       },
     });
+    // The folders' and the operations' own routes come first; a file's name has a dot, which an
+    // id never has; an unknown address under the API's prefix stays the API's "not found".
+    app.get(appAddress, (request, reply) =>
+      request.url.startsWith(`${apiPrefix}/`) ? reply.callNotFound() : reply.sendFile('index.html'),
+    );
   }
   if (existsSync(dirs.mediaDir)) {
     await app.register(fastifyStatic, {
