@@ -11,6 +11,7 @@ import {
   signal,
   Type,
 } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { INSTALLED_APP } from '../platform/installed-app';
 import { LoadingPlace } from '../service/feedback';
 import { Overlays } from '../service/overlays';
@@ -62,15 +63,27 @@ export class Navigation {
   private root?: NavStack;
   /** Each tabs page on the root stack, by its element, with the stack that its selected tab shows. */
   private readonly tabs = new Map<HTMLElement, () => NavStack | undefined>();
+  private following = false;
 
   /** Called by the root stack when it is built. */
   attachRoot(stack: NavStack): void {
     this.root = stack;
   }
 
-  /** Called by a tabs page when it is built; the returned function forgets it again. */
+  /**
+   * Called by a tabs page when it is built; the returned function forgets it again. With the
+   * first tabs the app starts following links, whose code loads only when there may be one: an
+   * address other than the app's own in a browser, or on a phone, which hands the app its links.
+   */
   attachTabs(page: HTMLElement, selectedStack: () => NavStack | undefined): () => void {
     this.tabs.set(page, selectedStack);
+    const platform = Capacitor.getPlatform();
+    if (!this.following && (platform !== 'web' || location.href !== document.baseURI)) {
+      void import('./navigation-links').then((links) =>
+        links.followLinks(platform, this.root!, () => [...this.tabs].at(-1)),
+      );
+    }
+    this.following = true;
     return () => this.tabs.delete(page);
   }
 

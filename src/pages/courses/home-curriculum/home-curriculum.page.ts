@@ -18,6 +18,7 @@ import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
+import { ShareLink } from '../../../shared/share-link';
 
 addIcons({ locationOutline });
 
@@ -49,6 +50,7 @@ type MediaHeader = 'waiting' | 'video' | 'pictures' | 'none';
     CourseEntryPlaceholder,
     PictureFallback,
     LoadFailed,
+    ShareLink,
   ],
   templateUrl: './home-curriculum.page.html',
   styleUrl: './home-curriculum.page.scss',

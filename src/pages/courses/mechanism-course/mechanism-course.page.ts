@@ -28,6 +28,7 @@ import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
+import { ShareLink } from '../../../shared/share-link';
 
 addIcons({
   businessOutline,
@@ -64,6 +65,7 @@ export interface CourseDetailsParams {
     PictureFallback,
     RichText,
     LoadFailed,
+    ShareLink,
   ],
   templateUrl: './mechanism-course.page.html',
   styleUrl: './mechanism-course.page.scss',

@@ -21,6 +21,7 @@ import { PagedList } from '../../../shared/load-more/paged-list';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 import { SendOnce } from '../../../shared/send-once';
+import { ShareLink } from '../../../shared/share-link';
 
 addIcons({ star, starOutline });
 
@@ -52,6 +53,7 @@ const placeholderAnswers = 2;
     LoadMore,
     LoadFailed,
     PictureFallback,
+    ShareLink,
   ],
   templateUrl: './consultation.page.html',
   styleUrl: './consultation.page.scss',

@@ -25,6 +25,7 @@ import { PictureFallback } from '../../../shared/picture-fallback';
 import { RichText } from '../../../shared/rich-text/rich-text';
 import { isOn } from '../../../shared/toggle-state';
 import { SendOnce } from '../../../shared/send-once';
+import { ShareLink } from '../../../shared/share-link';
 
 addIcons({ star, starOutline, thumbsUp, thumbsUpOutline });
 
@@ -60,6 +61,7 @@ type Toggle = 'evaluatecollectListUrl' | 'evaluategiveLikeListUrl' | 'jgevaluate
     RichText,
     PlainEntry,
     FocusNudge,
+    ShareLink,
   ],
   templateUrl: './education-details.page.html',
   styleUrl: './education-details.page.scss',
