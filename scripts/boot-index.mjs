@@ -9,8 +9,9 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 /**
- * Loaded by a dynamic import of Capacitor, yet needed by the first calls: the session store
- * reads the token through Preferences, and the nearby institutions wait for the position.
+ * Capacitor's plugins load these by a dynamic import, yet the first calls need them: the session
+ * store reads the token through Preferences, and the nearby institutions wait for the position.
+ * Wherever the bundler puts them, the modules holding them are part of the start.
  */
 const startInputs = [
   /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
@@ -22,12 +23,14 @@ export function startModules(metafile) {
   const outputs = metafile.outputs;
   const entry = Object.keys(outputs).find((name) => outputs[name].entryPoint === 'src/main.ts' && name.endsWith('.js'));
   if (!entry) throw new Error('The build stats name no output for src/main.ts');
-  const extra = Object.keys(outputs).filter((name) =>
-    Object.keys(outputs[name].inputs ?? {}).some((input) => startInputs.some((pattern) => pattern.test(input))),
-  );
-  if (extra.length !== startInputs.length) {
-    throw new Error(`Expected one chunk for each of ${startInputs.join(', ')}; found ${extra.join(', ') || 'none'}`);
-  }
+  const extra = startInputs.map((pattern) => {
+    const holding = Object.keys(outputs).filter((name) =>
+      Object.keys(outputs[name].inputs ?? {}).some((input) => pattern.test(input)),
+    );
+    if (holding.length !== 1)
+      throw new Error(`Expected one output holding ${pattern}; found ${holding.join(', ') || 'none'}`);
+    return holding[0];
+  });
   const ordered = [];
   const visit = (name) => {
     if (ordered.includes(name)) return;

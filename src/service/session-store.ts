@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
-import { SETTINGS } from './settings';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { SETTINGS } from './settings';
 
 /** The keys the app keeps on the phone. */
 export type SessionKey = 'token' | 'serURl';
@@ -14,7 +16,9 @@ export interface KeyValueBackend {
 
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('key-value backend', {
   providedIn: 'root',
-  factory: () => Preferences,
+  // In a browser, the web implementation itself rather than the plugin, which would load it on
+  // first use: the home screen's first calls wait for the token, and the page has their replies.
+  factory: () => (Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()),
 });
 
 /**
