@@ -114,9 +114,9 @@ export class CourseListing {
     await this.loadState.load((load) => this.list.reload({ top, load }));
   }
 
-  /** The line that loads again was tapped: the list asked for last, again. */
-  retry(): void {
-    void this.replace(this.asked);
+  /** The line that loads again was tapped, or the list pulled from its top: the list asked for last, again. */
+  retry(): Promise<void> {
+    return this.replace(this.asked);
   }
 
   /** The request of a state's page: the position where the state orders by it, the labels where they go with it. */

@@ -16,6 +16,8 @@ export interface PageRequest<T> {
   readonly take: (items: readonly T[]) => void;
   /** Of a reload made within a screen's load state: the load the first page answers for. */
   readonly load?: LoadRequest;
+  /** Of a reload that a pull asked for: the refresher shows that it is on its way, so the call needs no indicator of its own. */
+  readonly pulled?: boolean;
 }
 
 /** What started a reload. */
@@ -26,6 +28,8 @@ export interface ReloadOptions {
   clear?: boolean;
   /** The load of the screen's load state this reload is made for (`state.load((load) => list.reload({ load }))`). */
   load?: LoadRequest;
+  /** The pull of the refresher asked for it. */
+  pulled?: boolean;
 }
 
 /**
@@ -56,7 +60,7 @@ export class PagedList<T> {
   }
 
   /** Asks for page 1 in place of the list; resolves once its call has ended. */
-  async reload({ top = false, clear = false, load }: ReloadOptions = {}): Promise<void> {
+  async reload({ top = false, clear = false, load, pulled }: ReloadOptions = {}): Promise<void> {
     this.further.drop();
     const reload = ++this.reloads;
     this.page = 1;
@@ -70,7 +74,7 @@ export class PagedList<T> {
         this.items.set([...items]);
         load?.filled();
       },
-      load,
+      { load, pulled },
     );
     try {
       await this.fetch(request);
@@ -114,13 +118,14 @@ export class PagedList<T> {
     reload: number,
     page: number,
     show: (items: readonly T[]) => void,
-    load?: LoadRequest,
+    { load, pulled }: Pick<PageRequest<T>, 'load' | 'pulled'> = {},
   ): PageRequest<T> {
     const current = () => reload === this.reloads;
     return {
       page,
       current,
       load,
+      pulled,
       take: (items) => {
         if (current()) show(items);
       },

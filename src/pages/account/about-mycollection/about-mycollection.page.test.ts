@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Reply } from '../../../service/rest.provider';
 import { CollectedArticle, CollectedQuestion, Collections } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 import { AboutMycollectionPage } from './about-mycollection.page';
 
 const media = 'http://media.test';
@@ -181,6 +182,36 @@ describe('AboutMycollectionPage', () => {
       await render();
       expect(root.querySelector('app-load-failed')).toBeNull();
       expect(entries('article').length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(callEndings)(
+    'a pull asks for both lists again, the one shown staying until a reply replaces it, and closes after %s',
+    async (ending) => {
+      const { fixture, root, tap, texts, shown } = await open();
+      await tap('咨询');
+      // Opening waits on real timers; the time-out of the pull's call needs fake ones.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      onTestFinished(() => void vi.useRealTimers());
+      const again = {
+        consult_id: 43,
+        consult_image: '',
+        title: '游泳课',
+        abstract: '几岁',
+        answer_count: 1,
+        consult_follow: 2,
+      };
+      rest.answers.collectListUrl = answerFor<'collectListUrl'>(ending, reply({ article: [], collect: [again] }));
+      const pulled = pull(root);
+      await untilEnded();
+      fixture.detectChanges();
+      expect(rest.sent('collectListUrl').map((call) => call.data)).toEqual([{}, {}]);
+      expect(shown()).toBe('咨询');
+      expect(texts('question').map(([title]) => title)).toEqual(
+        ending === 'a reply' ? ['游泳课'] : ['学画画从几岁开始', '围棋和象棋'],
+      );
+      expect(root.querySelector('.placeholder, app-load-failed')).toBeNull();
+      expect(pulled.closed()).toBe(1);
     },
   );
 

@@ -8,6 +8,7 @@ import { NavStack } from '../../../app/navigation';
 import { CollectedArticle, CollectedQuestion } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { Refresh } from '../../../shared/load-more/refresh';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
@@ -34,7 +35,18 @@ const placeholderRows = 3;
  */
 @Component({
   selector: 'page-about-mycollection',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, Segments, listRows, LoadFailed],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    Segments,
+    listRows,
+    LoadFailed,
+    Refresh,
+  ],
   templateUrl: './about-mycollection.page.html',
   styleUrl: './about-mycollection.page.scss',
 })
@@ -68,6 +80,9 @@ export class AboutMycollectionPage {
   protected touchMe(list: CollectionList): void {
     this.touchID.set(list);
   }
+
+  /** A pull from the top: both lists again, the ones shown kept until they come. */
+  protected readonly reloadOnPull = () => this.loadData();
 
   protected gotoFZDetail(item: CollectedArticle): void {
     void this.nav.push('EducationDetailsPage', item);

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Codes } from '../../../../contract/codes';
 import { CouponRecord } from '../../../../contract/models';
 import { FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 import { AboutMycouponPage } from './about-mycoupon.page';
 
 const coupon: CouponRecord = {
@@ -30,7 +31,7 @@ describe('AboutMycouponPage', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const appear = async () => {
-      fixture.componentInstance.ionViewDidEnter();
+      void fixture.componentInstance.ionViewDidEnter();
       await settle();
       fixture.detectChanges();
     };
@@ -136,6 +137,37 @@ describe('AboutMycouponPage', () => {
       expect(cards()).toHaveLength(1);
     },
   );
+
+  it.each(callEndings)(
+    'a pull asks for the coupons again, those shown staying until a reply replaces them, and closes after %s',
+    async (ending) => {
+      const { fixture, root, appear, cards } = await open();
+      await appear();
+      // Opening waits on real timers; the time-out of the pull's call needs fake ones.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      onTestFinished(() => void vi.useRealTimers());
+      rest.answers.couponUrl = answerFor<'couponUrl'>(ending, reply([{ ...coupon, coupon_name: '新券' }]));
+      const pulled = pull(root);
+      await untilEnded();
+      fixture.detectChanges();
+      expect(rest.sent('couponUrl')).toHaveLength(2);
+      expect(cards().map(([, name]) => name)).toEqual(ending === 'a reply' ? ['新券'] : ['新人立减券', '暑期券']);
+      expect(root.querySelector('.coupon.placeholder, app-load-failed')).toBeNull();
+      expect(pulled.closed()).toBe(1);
+    },
+  );
+
+  it('a pull shows the coupons of an account that had none', async () => {
+    rest.answers.couponUrl = reply(null, Codes.noCoupons, '暂无优惠券');
+    const { fixture, root, appear, cards } = await open();
+    await appear();
+    rest.answers.couponUrl = reply([coupon]);
+    pull(root);
+    await settle();
+    fixture.detectChanges();
+    expect(root.querySelector('.empty')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
 
   it('loads again each time it has appeared', async () => {
     const { appear, cards } = await open();

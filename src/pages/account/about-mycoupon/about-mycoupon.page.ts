@@ -8,6 +8,7 @@ import { Codes } from '../../../../contract/codes';
 import { CouponRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
+import { Refresh } from '../../../shared/load-more/refresh';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 
@@ -54,7 +55,7 @@ function couponCard(record: CouponRecord): CouponCard {
  */
 @Component({
   selector: 'page-about-mycoupon',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, LoadFailed],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, LoadFailed, Refresh],
   templateUrl: './about-mycoupon.page.html',
   styleUrl: './about-mycoupon.page.scss',
 })
@@ -70,9 +71,11 @@ export class AboutMycouponPage {
    */
   protected readonly state = new LoadState();
   protected readonly placeholders = [0, 1, 2];
+  /** A pull from the top: the coupons again, the ones shown kept until they come. */
+  protected readonly reloadOnPull = () => this.ionViewDidEnter();
 
-  ionViewDidEnter(): void {
-    void this.state.load((request) =>
+  ionViewDidEnter(): Promise<void> {
+    return this.state.load((request) =>
       this.calls.send(
         'couponUrl',
         {},

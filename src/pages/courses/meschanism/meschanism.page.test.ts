@@ -11,6 +11,7 @@ import { LabelChoice } from '../../../shared/label-tree/label-tree';
 import { courseEntry } from '../course-fixtures';
 import { MeschanismPage } from './meschanism.page';
 import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 
 const here = { latitude: 30.27, longitude: 120.15 };
 const firstPage = [1, 2].map(courseEntry);
@@ -240,6 +241,25 @@ describe('MeschanismPage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     });
   });
+
+  it.each(callEndings)(
+    'a pull asks for page 1 of the filter shown again, its courses staying until a reply replaces them, and closes after %s',
+    async (ending) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { fixture, root, tap, names, requests } = await open();
+      await tap('.filter.price');
+      const filtered = requests().at(-1);
+      rest.answers.CourseUrl = answerFor<'CourseUrl'>(ending, reply([courseEntry(9)]));
+      const pulled = pull(root);
+      await untilEnded();
+      fixture.detectChanges();
+      expect(requests().at(-1)).toEqual(filtered);
+      expect(filtered).toMatchObject({ sort: 1, page: 1 });
+      expect(names()).toEqual(ending === 'a reply' ? ['课程9'] : ['课程1', '课程2']);
+      expect(root.querySelector('app-course-entry-placeholder, app-load-failed')).toBeNull();
+      expect(pulled.closed()).toBe(1);
+    },
+  );
 
   describe('further pages', () => {
     const pageOf = (page: number): CourseEntry[] => (page <= 3 ? [page * 10 + 1, page * 10 + 2].map(courseEntry) : []);

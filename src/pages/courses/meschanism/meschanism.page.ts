@@ -8,6 +8,7 @@ import { location, searchOutline } from 'ionicons/icons';
 import { NavStack } from '../../../app/navigation';
 import { GEOCODER } from '../../../platform/geocoder';
 import { LoadMore } from '../../../shared/load-more/load-more';
+import { Refresh } from '../../../shared/load-more/refresh';
 import { CourseListing } from '../course-listing';
 import { CourseFilterBar } from '../filter-bar';
 import { ListedCourses } from '../listed-courses';
@@ -20,7 +21,7 @@ addIcons({ location, searchOutline });
  */
 @Component({
   selector: 'page-meschanism',
-  imports: [IonHeader, IonToolbar, IonIcon, IonContent, CourseFilterBar, ListedCourses, LoadMore],
+  imports: [IonHeader, IonToolbar, IonIcon, IonContent, CourseFilterBar, ListedCourses, LoadMore, Refresh],
   templateUrl: './meschanism.page.html',
   styleUrl: './meschanism.page.scss',
 })
@@ -36,6 +37,8 @@ export class MeschanismPage {
     more: (_state, page) => ({ page }),
   });
   protected readonly nowCity = signal('北京市');
+  /** A pull from the top: the list of the filter shown from page 1, its courses shown until the new ones come. */
+  protected readonly reloadOnPull = () => this.listing.retry();
 
   constructor() {
     void this.listing.load('all');

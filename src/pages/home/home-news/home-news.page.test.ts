@@ -6,6 +6,7 @@ import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { HomeNewsPage, MessageKind } from './home-news.page';
 import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 
 /** A message of a kind, its texts told apart by the kind and its number. */
 function message(kind: MessageKind, id: number, changes: Partial<MessageEntry> = {}): MessageEntry {
@@ -261,6 +262,27 @@ describe('HomeNewsPage', () => {
       expect(root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!.disabled).toBe(false);
     });
   });
+
+  it.each(callEndings)(
+    'a pull asks for page 1 of the tab shown again with no indicator of its own, its messages staying until a reply replaces them, and closes after %s',
+    async (ending) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { root, appear, tab, shown, text, fixture } = create();
+      await appear();
+      await tab('私信');
+      const indicators = kit.feedback.Loading.mock.calls.length;
+      rest.answers.NoticeUrl = answerFor<'NoticeUrl'>(ending, page([message(2, 5)]));
+      const pulled = pull(root);
+      await untilEnded();
+      fixture.detectChanges();
+      expect(asked().at(-1)).toEqual({ page: 1, notice_type: 2 });
+      expect(text(root, '.tab.shown')).toBe('私信');
+      expect(shown(2)).toEqual(ending === 'a reply' ? ['私信5'] : ['私信1', '私信2']);
+      expect(root.querySelector('.message.placeholder, app-load-failed')).toBeNull();
+      expect(kit.feedback.Loading).toHaveBeenCalledTimes(indicators);
+      expect(pulled.closed()).toBe(1);
+    },
+  );
 
   describe('a tap', () => {
     it.each<{ title: string; kind: MessageKind; screen: string }>([

@@ -13,6 +13,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
+import { Refresh } from '../../../shared/load-more/refresh';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
@@ -59,6 +60,7 @@ const noneUnread: UnreadKinds = { answer: '', evaluate: '', private_letter: '', 
     LoadMore,
     PictureFallback,
     LoadFailed,
+    Refresh,
   ],
   templateUrl: './home-news.page.html',
   styleUrl: './home-news.page.scss',
@@ -81,8 +83,8 @@ export class HomeNewsPage {
       'NoticeUrl',
       { page: request.page, notice_type: this.touchID() },
       {
-        // Only a first page shows the loading indicator and tells the unread state.
-        loading: request.page === 1 ? this.nav : undefined,
+        // Only a first page shows the loading indicator (unless the refresher shows it) and tells the unread state.
+        loading: request.page === 1 && !request.pulled ? this.nav : undefined,
         ok: (data) => {
           request.take(data.list);
           if (request.page === 1 && request.current()) this.readRed.set({ ...noneUnread, ...data.read_status });
@@ -113,6 +115,9 @@ export class HomeNewsPage {
   private reload(top: boolean): Promise<void> {
     return this.state.load((load) => this.messages.reload({ top, clear: true, load }), { clear: true });
   }
+
+  /** A pull from the top: the tab shown from page 1, its messages shown until the new ones come. */
+  protected readonly reloadOnPull = () => this.state.load((load) => this.messages.reload({ load, pulled: true }));
 
   protected newsDetails(item: MessageEntry): void {
     void this.nav.push('NewsDetailsPage', item);

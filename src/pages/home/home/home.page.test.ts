@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEVICE, DeviceKind } from '../../../platform/device';
 import { POSITION } from '../../../platform/position';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
@@ -16,6 +17,7 @@ import {
   testHost,
   testSettings,
 } from '../../../testing/fakes';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 import { HomePage } from './home.page';
 
 const header = (list: Label[], read_status = 'read') =>
@@ -239,6 +241,66 @@ describe('HomePage', () => {
       expect(shownLines(root)).toEqual([]);
       expect(texts(root, '.category')).toEqual(['类别1', '类别2', '类别3', '类别4']);
       expect(texts(root, '.school .range')).toEqual(['1.25km']);
+    });
+  });
+
+  describe('a pull', () => {
+    const everyPart = [
+      'ArticleUrl',
+      'bannerURL',
+      'childTypeUrl',
+      'consultListUrl',
+      'courseListUrl',
+      'courseTypeUrl',
+      'schoolListUrl',
+    ];
+
+    /** The screen appeared once and its refresher in place, which comes after the first appearance. */
+    async function pullable() {
+      const fixture = create();
+      const root = await appear(fixture);
+      await vi.waitFor(() => expect(root.querySelector('ion-refresher')).not.toBeNull());
+      return { fixture, root, asked: rest.calls.length };
+    }
+
+    it.each(callEndings)(
+      'loads every part again, keeps a part shown until a reply replaces it, and closes after %s',
+      async (ending) => {
+        const { fixture, root, asked } = await pullable();
+        // Opening waits on real timers; the time-out of the pull's call needs fake ones.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        onTestFinished(() => void vi.useRealTimers());
+        rest.answers.ArticleUrl = answerFor<'ArticleUrl'>(
+          ending,
+          reply([{ article_id: 5, title: '新文章', st_header_img: '' }]),
+        );
+        const pulled = pull(root);
+        await untilEnded();
+        fixture.detectChanges();
+        expect(
+          rest.calls
+            .slice(asked)
+            .map((call) => call.operation)
+            .sort(),
+        ).toEqual(everyPart);
+        expect(texts(root, '.article span')).toEqual([ending === 'a reply' ? '新文章' : '如何陪孩子读书']);
+        expect(root.querySelector('.load-failed.shown')).toBeNull();
+        expect(pulled.closed()).toBe(1);
+      },
+    );
+
+    it('closes once the last of the parts has ended, and the refresher is put in place once', async () => {
+      const { fixture, root } = await pullable();
+      const held = new Subject<Reply<never[]>>();
+      rest.answers.schoolListUrl = held;
+      await appear(fixture);
+      const pulled = pull(root);
+      await settle();
+      expect(pulled.closed()).toBe(0);
+      held.next(reply([]));
+      await settle();
+      expect(pulled.closed()).toBe(1);
+      expect(root.querySelectorAll('ion-refresher')).toHaveLength(1);
     });
   });
 

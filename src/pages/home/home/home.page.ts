@@ -1,4 +1,4 @@
-import { Component, WritableSignal, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams, NavStack } from '../../../app/navigation';
 import { ScreenName } from '../../../app/registry';
@@ -46,6 +46,9 @@ export class HomePage {
   private readonly device = inject(DEVICE);
   private readonly locator = inject(Locator);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Pull to refresh, set up once the screen has first appeared: its code stays out of the first download. */
+  private refresher?: Promise<void>;
 
   protected readonly dataClass = signal<Label[]>([]);
   /** The category row shows the first four categories only. */
@@ -86,6 +89,15 @@ export class HomePage {
     void this.store.set('serURl', this.settings.ServiceHost);
     this.load('schools');
     void this.calls.sendRaw('getVersionUrl', { version: this.version }, (reply) => this.offerUpdate(reply));
+    this.refresher ??= import('../../../shared/load-more/refresher').then(({ pullToRefresh }) =>
+      pullToRefresh(this.screen.querySelector('ion-content')!, () => this.reloadAll()),
+    );
+  }
+
+  /** A pull from the top loads every part again; the refresher closes once all their calls have ended. */
+  private reloadAll(): Promise<unknown> {
+    const sections = Object.keys(this.sections) as HomeSection[];
+    return Promise.all(sections.map((section) => this.sections[section].load(this.loaders[section])));
   }
 
   protected changeOne(): void {

@@ -7,6 +7,7 @@ import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '..
 import { OrderState } from '../order-status';
 import { AboutMyorderPage } from './about-myorder.page';
 import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 
 /** An order of the list, its fields told apart by its id. */
 function order(id: number, changes: Partial<OrderRecord> = {}): OrderRecord {
@@ -171,7 +172,10 @@ describe('AboutMyorderPage', () => {
       const { root, cards } = await open({ touchID: 3 });
       expect(cards()).toHaveLength(0);
       expect(root.querySelector('app-order-card-placeholder')).toBeNull();
-      const shown = [...root.querySelector('ion-content')!.children].map((child) => child.tagName.toLowerCase());
+      // The refresher stays behind the list, in the content's fixed slot.
+      const shown = [...root.querySelector('ion-content')!.children]
+        .filter((child) => child.slot !== 'fixed')
+        .map((child) => child.tagName.toLowerCase());
       expect(shown).toEqual(['app-load-more']);
       expect(kit.feedback.Toast).not.toHaveBeenCalled();
     });
@@ -308,6 +312,23 @@ describe('AboutMyorderPage', () => {
       expect(rest.sent('cancelOrderUrl')).toEqual([]);
     });
   });
+
+  it.each(callEndings)(
+    'a pull asks for page 1 of the state shown again, its cards staying until a reply replaces them, and closes after %s',
+    async (ending) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { fixture, root, tab, names } = await open({ touchID: 1 });
+      await tab('待评价');
+      rest.answers.orderListUrl = answerFor<'orderListUrl'>(ending, reply([order(3)]));
+      const pulled = pull(root);
+      await untilEnded();
+      fixture.detectChanges();
+      expect(listRequests().at(-1)).toEqual({ page: 1, order_type: 4 });
+      expect(names()).toEqual(ending === 'a reply' ? ['课程3'] : ['课程1', '课程2']);
+      expect(root.querySelector('app-order-card-placeholder, app-load-failed')).toBeNull();
+      expect(pulled.closed()).toBe(1);
+    },
+  );
 
   describe('further pages', () => {
     it('asks for the next page 1500 ms after the end is reached and appends it, with no end of the list', async () => {

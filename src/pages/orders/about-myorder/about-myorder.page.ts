@@ -11,6 +11,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LoadMore } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
+import { Refresh } from '../../../shared/load-more/refresh';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { OrderCard, OrderCardPlaceholder } from '../order-card';
@@ -39,6 +40,7 @@ const placeholderCards = 3;
     OrderCard,
     OrderCardPlaceholder,
     LoadFailed,
+    Refresh,
   ],
   templateUrl: './about-myorder.page.html',
   styleUrl: './about-myorder.page.scss',
@@ -82,6 +84,9 @@ export class AboutMyorderPage implements OnInit {
   private reload(top = false): Promise<void> {
     return this.state.load((load) => this.orders.reload({ top, clear: true, load }), { clear: true });
   }
+
+  /** A pull from the top: the state shown from page 1, its cards shown until the new ones come. */
+  protected readonly reloadOnPull = () => this.state.load((load) => this.orders.reload({ load }));
 
   protected buttonAction(button: CardButton, order: OrderRecord): void {
     switch (button) {

@@ -6,6 +6,7 @@ import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, pass, reply, screenProviders, testHost } from '../../../testing/fakes';
 import { FindPage } from './find.page';
 import { FURTHER_PAGE_DELAY_MS } from '../../../shared/load-more/further-pages';
+import { answerFor, callEndings, pull, untilEnded } from '../../../testing/pull';
 
 /** An article entry of a list, its fields told apart by its id. */
 function article(id: number, changes: Partial<ArticleSummary> = {}): ArticleSummary {
@@ -251,6 +252,53 @@ describe('FindPage', () => {
       await header(op === 'ArticleUrl' ? '教育方针' : '咨询广场');
       expect(root.querySelector('.nothing-followed')).toBeNull();
       expect(kit.feedback.Toast).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a pull', () => {
+    it.each(callEndings)(
+      'asks for page 1 of the list shown again, its entries staying until a reply replaces them, and closes after %s',
+      async (ending) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const { fixture, root, header, text } = await open();
+        await header('咨询广场');
+        answerList(rest, 'ConsultUrl', answerFor<'ConsultUrl'>(ending, reply([question(7)])));
+        const pulled = pull(root);
+        await untilEnded();
+        fixture.detectChanges();
+        expect(requests().at(-1)).toEqual(['ConsultUrl', { page: 1, search: '' }]);
+        expect(text('.header.shown')).toBe('咨询广场');
+        const questions = [...root.querySelectorAll('app-question-row .title')].map((title) =>
+          title.textContent.trim(),
+        );
+        expect(questions).toEqual(ending === 'a reply' ? ['问题7'] : ['问题1', '问题2']);
+        expect(root.querySelector('.placeholder, app-load-failed')).toBeNull();
+        expect(pulled.closed()).toBe(1);
+      },
+    );
+
+    it.each<{ title: string; operation: ListOperation }>([
+      { title: '教育方针', operation: 'ArticleUrl' },
+      { title: '关注', operation: 'firstPageFXListUrl' },
+    ])('under $title asks $operation for page 1 again', async ({ title, operation }) => {
+      const { root, header, refresh, titles } = await open();
+      await header(title);
+      answerList(rest, operation, reply([article(8)]));
+      pull(root);
+      await refresh();
+      expect(requests().at(-1)).toEqual([operation, { page: 1, search: '' }]);
+      expect(titles()).toEqual(['文章8']);
+    });
+
+    it('shows the followed articles where the screen had said none were followed', async () => {
+      rest.answers.firstPageFXListUrl = reply(null, 500103, '暂无数据');
+      const { root, header, refresh, titles } = await open();
+      await header('关注');
+      rest.answers.firstPageFXListUrl = reply([article(5)]);
+      pull(root);
+      await refresh();
+      expect(root.querySelector('.nothing-followed')).toBeNull();
+      expect(titles()).toEqual(['文章5']);
     });
   });
 

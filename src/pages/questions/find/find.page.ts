@@ -7,6 +7,7 @@ import { ArticleSummary, QuestionEntry } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { LoadMore, LoadMoreHandle } from '../../../shared/load-more/load-more';
 import { PagedList } from '../../../shared/load-more/paged-list';
+import { Refresh } from '../../../shared/load-more/refresh';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
@@ -38,7 +39,7 @@ const headers: readonly Segment<FindList>[] = [
  */
 @Component({
   selector: 'page-find',
-  imports: [IonHeader, IonToolbar, IonContent, Segments, listRows, LoadMore, LoadFailed],
+  imports: [IonHeader, IonToolbar, IonContent, Segments, listRows, LoadMore, LoadFailed, Refresh],
   templateUrl: './find.page.html',
   styleUrl: './find.page.scss',
 })
@@ -67,7 +68,11 @@ export class FindPage {
                 },
               }
             : undefined,
-        ok: request.take,
+        ok: (items) => {
+          // The followed articles of a pull may come where the screen said none were followed.
+          if (request.current()) this.is_show.set(0);
+          request.take(items);
+        },
       },
     ),
   );
@@ -89,6 +94,9 @@ export class FindPage {
   protected touchMe(list: FindList): void {
     this.show(list, true);
   }
+
+  /** A pull from the top: the list shown from page 1, its entries shown until the new ones come. */
+  protected readonly reloadOnPull = () => this.state.load((load) => this.shown().reload({ load }));
 
   /** The end of the list shown was reached. */
   protected doInfinite(area: LoadMoreHandle): void {
