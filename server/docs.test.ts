@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { apiPrefix, endpoints, uploads, type OperationName, type UploadName } from '../contract/catalogue';
 import type { DataShape } from '../contract/data-shape';
+import { jsonReplySchema, type DescribedOperation, type Schema } from './contract-check';
 import { docsPrefix, uploadExtension } from './docs';
 import { testApp } from './test-support';
 
-interface Schema {
-  type?: string | string[];
-  properties?: Record<string, Schema>;
-  items?: Schema;
-  required?: string[];
-  oneOf?: Schema[];
-  format?: string;
-  contentMediaType?: string;
-  contentSchema?: Schema;
-}
-
-interface Operation {
-  operationId?: string;
-  requestBody?: { content: Record<string, { schema: Schema; [extension: string]: unknown }> };
-  responses: Record<string, { content?: Record<string, { schema: Schema }> }>;
-}
+/** An operation of the description, with the extensions its media types may carry. */
+type Operation = DescribedOperation & {
+  requestBody?: { content: Record<string, { schema: Schema; [extension: `x-${string}`]: unknown }> };
+};
 
 interface Description {
   openapi: string;
@@ -50,12 +39,6 @@ function disagreements(shape: DataShape<unknown>, data: Schema | undefined, path
   );
 }
 
-/** The envelope of a reply schema, the plain JSON one where a form's reply is offered beside it. */
-function envelope(operation: Operation | undefined): Schema | undefined {
-  const schema = operation?.responses['200']?.content?.['application/json']?.schema;
-  return schema?.oneOf ? schema.oneOf.find((option) => kinds(option).includes('object')) : schema;
-}
-
 describe('the service description at /docs/json', () => {
   it('is OpenAPI 3.1 and describes the catalogue addresses and nothing else', async () => {
     const doc = await description();
@@ -73,7 +56,7 @@ describe('the service description at /docs/json', () => {
       const { path, fields, data } = endpoints[name];
       const operation = doc.paths[apiPrefix + path]?.post;
       const body = operation?.requestBody?.content['application/json']?.schema;
-      const reply = envelope(operation);
+      const reply = jsonReplySchema(operation);
       return [
         ...(operation?.operationId === name ? [] : [`${name}: named ${operation?.operationId}`]),
         ...(JSON.stringify(Object.keys(body?.properties ?? {}).sort()) === JSON.stringify([...fields].sort())
@@ -105,7 +88,7 @@ describe('the service description at /docs/json', () => {
           : [`${name}: parts ${Object.keys(parts).join(',')}`]),
         ...(parts[file]?.format === 'binary' && form?.schema.required?.includes(file) ? [] : [`${name}: no picture`]),
         ...(asText?.contentMediaType === 'application/json' ? [] : [`${name}: reply not as text`]),
-        ...(JSON.stringify(asText?.contentSchema) === JSON.stringify(envelope(operation))
+        ...(JSON.stringify(asText?.contentSchema) === JSON.stringify(jsonReplySchema(operation))
           ? []
           : [`${name}: the text is not the envelope`]),
         ...disagreements(data, asText?.contentSchema?.properties?.['Data'], `${name}: Data`),

@@ -39,8 +39,19 @@ interface MediaType {
 interface PathItem {
   post?: {
     requestBody?: { content: Record<string, MediaType> };
-    responses: Record<string, { content?: Record<string, MediaType> }>;
+    responses: Record<string, { description?: string; content?: Record<string, MediaType> }>;
   };
+}
+
+const replyText = `The envelope: Data as below on Code ${Codes.success}, {} on any other code`;
+
+/** Each reply says what it is, in place of the generator's "Default Response". */
+function withReplyTexts(paths: Record<string, PathItem>): Record<string, PathItem> {
+  for (const { post } of Object.values(paths)) {
+    const reply = post?.responses['200'];
+    if (reply) reply.description = replyText;
+  }
+  return paths;
 }
 
 /**
@@ -92,7 +103,7 @@ export async function registerDocs(app: FastifyInstance, { page }: { page: boole
       const { openapiObject } = document;
       return {
         ...openapiObject,
-        paths: withUploads(structuredClone(openapiObject.paths ?? {}) as Record<string, PathItem>),
+        paths: withUploads(withReplyTexts(structuredClone(openapiObject.paths ?? {}) as Record<string, PathItem>)),
       } as typeof openapiObject;
     },
   });
