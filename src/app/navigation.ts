@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ApplicationRef,
   DestroyRef,
   Directive,
   ElementRef,
@@ -14,6 +15,7 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { INSTALLED_APP } from '../platform/installed-app';
 import { LoadingPlace } from '../service/feedback';
+import { NetworkState } from '../service/network-state';
 import { Overlays } from '../service/overlays';
 import { ScreenName, screenClass } from './registry';
 
@@ -34,23 +36,6 @@ async function resolveTarget(target: ScreenTarget, params?: NavParams) {
   return { component, props: params === undefined ? undefined : { navParams: params } };
 }
 
-/** What the hardware back button does: close the top screen of the root stack or of the selected tab, or leave the app. */
-export type BackAction = 'pop root' | 'pop tab' | 'leave';
-
-/**
- * The back button acts on the stack that is shown. Screens on the root stack above the
- * tabs (a sign-in screen and the screens it opened) are closed first, so a sign-in screen
- * that a refused call opened goes back to the screen below it; on the tabs, the selected
- * tab's top screen is closed, and on a tab's root screen the app is left.
- *
- * `tabDepth` is the depth of the selected tab's stack when the top of the root stack is a
- * tabs page, and absent otherwise.
- */
-export function backAction(shown: { rootDepth: number; tabDepth?: number }): BackAction {
-  if (shown.tabDepth === undefined) return shown.rootDepth > 1 ? 'pop root' : 'leave';
-  return shown.tabDepth > 1 ? 'pop tab' : 'leave';
-}
-
 /**
  * The app-wide side of navigation: the root navigation stack (the tabs and the sign-in
  * screens above them), the hardware back button, and what must happen whenever any
@@ -60,14 +45,25 @@ export function backAction(shown: { rootDepth: number; tabDepth?: number }): Bac
 export class Navigation {
   private readonly overlays = inject(Overlays);
   private readonly app = inject(INSTALLED_APP);
+  private readonly network = inject(NetworkState);
+  private readonly appRef = inject(ApplicationRef);
   private root?: NavStack;
   /** Each tabs page on the root stack, by its element, with the stack that its selected tab shows. */
   private readonly tabs = new Map<HTMLElement, () => NavStack | undefined>();
   private following = false;
 
-  /** Called by the root stack when it is built. */
+  /**
+   * Called by the root stack when it is built. From then on the screen shown appears again each
+   * time the network comes back; the steps load on first use, as those of `showHome` do.
+   */
   attachRoot(stack: NavStack): void {
     this.root = stack;
+    this.network.follow(
+      () =>
+        void import('./navigation-reappear').then((steps) =>
+          steps.reappear(stack, this.tabs, () => this.appRef.tick()),
+        ),
+    );
   }
 
   /**
@@ -108,20 +104,11 @@ export class Navigation {
   }
 
   /**
-   * The hardware back button was pressed. An open alert waits for its answer: Ionic itself
-   * closes the alerts that may be dismissed, and the others (an update that must be
-   * installed, the outcome of a payment) keep the screen below them where it is.
+   * The hardware back button was pressed: its steps load with the first press, as those of
+   * `showHome` do, so that the first download does not carry them.
    */
   async back(): Promise<void> {
-    const root = this.root;
-    if (!root || (await (await this.overlays.alerts()).getTop())) return;
-    const top = root.topPage;
-    const tabs = top && this.tabs.get(top);
-    const tab = tabs?.();
-    const action = backAction({ rootDepth: root.depth(), tabDepth: tabs ? (tab?.depth() ?? 1) : undefined });
-    if (action === 'pop root') await root.pop();
-    else if (action === 'pop tab') await tab!.pop();
-    else await this.app.exit();
+    if (this.root) await (await import('./navigation-back')).back(this.root, this.tabs, this.overlays, this.app);
   }
 }
 

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NETWORK_STATUS } from '../platform/network';
 import { settle } from '../testing/fakes';
 import { Feedback } from './feedback';
 import * as indicators from './loading-indicator';
+import { NetworkState } from './network-state';
 import { Overlays } from './overlays';
 
 type AlertButton = { text: string; role?: string; handler?: () => void };
@@ -15,12 +17,22 @@ describe('Feedback', () => {
   let toasts: { message: string; duration: number; dismiss: () => void }[];
   /** Resolves the loading of the spinner's definition. */
   let spinnerLoaded: () => void;
+  /** What the phone answers when asked whether it has a network, and the listener of its reports. */
+  let network: { connected: () => Promise<boolean>; report?: (connected: boolean) => void };
 
   beforeEach(() => {
     alerts = [];
     toasts = [];
+    network = { connected: async () => true };
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: NETWORK_STATUS,
+          useValue: {
+            watch: async (listener: (connected: boolean) => void) => void (network.report = listener),
+            connected: () => network.connected(),
+          },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -93,6 +105,36 @@ describe('Feedback', () => {
     feedback.networkFailure();
     await settle();
     expect(toasts).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'the phone has a network', reported: undefined, asked: async () => true, toasts: 1 },
+    { name: 'the phone cannot tell', reported: undefined, asked: () => Promise.reject(new Error('no')), toasts: 1 },
+    { name: 'the phone has reported the network gone', reported: false, asked: async () => true, toasts: 0 },
+    {
+      name: 'the phone has not reported it yet, but has none',
+      reported: undefined,
+      asked: async () => false,
+      toasts: 0,
+    },
+    { name: 'the network has come back', reported: true, asked: async () => true, toasts: 1 },
+  ])('a failed call when $name: $toasts network toast', async ({ reported, asked, toasts: shown }) => {
+    TestBed.inject(NetworkState).follow(() => {});
+    await settle();
+    if (reported !== undefined) network.report!(false);
+    if (reported) network.report!(true);
+    network.connected = asked;
+    feedback.networkFailure();
+    await settle();
+    expect(toasts.map((t) => t.message)).toEqual(Array(shown).fill('网络连接失败，请检查网络后重试'));
+    // The next failure is judged afresh.
+    network.connected = async () => true;
+    network.report!(true);
+    toasts[0]?.dismiss();
+    await settle();
+    feedback.networkFailure();
+    await settle();
+    expect(toasts).toHaveLength(shown + 1);
   });
 
   describe('the loading indicator', () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { InstalledVersion } from '../platform/installed-version';
+import { NetworkState } from './network-state';
 import { Overlays } from './overlays';
 
 /** A loading indicator that can be closed before it has shown. */
@@ -46,6 +47,7 @@ const networkFailureText = '网络连接失败，请检查网络后重试';
 export class Feedback {
   private readonly overlays = inject(Overlays);
   private readonly installedVersion = inject(InstalledVersion);
+  private readonly network = inject(NetworkState);
   private networkToastShown = false;
 
   /** Shows `message` for 3000 ms. */
@@ -100,12 +102,18 @@ export class Feedback {
     return this.installedVersion.current;
   }
 
-  /** One toast for failed calls, however many fail together while it shows. */
+  /**
+   * One toast for failed calls, however many fail together while it shows; none while the phone
+   * has no network, which the bar under the title bar already says.
+   */
   networkFailure(): void {
     if (this.networkToastShown) return;
     this.networkToastShown = true;
-    void this.showToast(networkFailureText)
-      .then((toast) => toast.onDidDismiss())
+    void this.network
+      .connected()
+      .then(async (connected) => {
+        if (connected) await (await this.showToast(networkFailureText)).onDidDismiss();
+      })
       .finally(() => (this.networkToastShown = false));
   }
 
