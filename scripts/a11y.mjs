@@ -1,0 +1,340 @@
+// npm run audit:a11y: Lighthouse's accessibility category on the app's main screens, a fresh
+// production build (when stale) against the reference service with its sample data, signed in as
+// the demo account. Each screen is reached as a user would, by taps from a fresh start, and
+// audited as it then stands; then the browser's text size is doubled, as a phone's largest system
+// text size does, and every text on screen must grow and still be shown whole. Prints each
+// screen's score, the failing checks with the elements they name and the texts cut or not grown at
+// double size; exits with 1 when a screen scores below 100, cuts or keeps a text or cannot be
+// reached.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launch } from 'chrome-launcher';
+import { snapshot } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { credentials, demoAccount } from '../contract/accounts';
+import { buildIfNeeded } from './build-if-needed.mjs';
+import { chromiumArgs, findChromium, phone } from './chromium.mjs';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(repo);
+
+/** The tab buttons in their order in the bar. */
+const tab = (position) => `page-tabs ion-tab-bar ion-tab-button:nth-of-type(${position})`;
+
+/**
+ * The screens audited: how each is reached from the home screen of a fresh start (taps on
+ * selectors, `{ text }` narrowing a tap to the element of that text, `{ wait }` for an element
+ * before the next tap), and the element that shows the screen has its record.
+ */
+const screens = [
+  { name: '首页', steps: [], ready: 'page-home .article' },
+  { name: '发现', steps: [tab(2)], ready: 'page-find app-article-row' },
+  { name: '提问', steps: [tab(3)], ready: 'page-questions .label-row' },
+  { name: '机构', steps: [tab(4)], ready: 'page-meschanism app-listed-courses button' },
+  { name: '我的', steps: [tab(5)], ready: 'page-about .nickname:not(:empty)' },
+  { name: '课程详情', steps: ['page-home .course'], ready: 'page-mechanism-course .card:not(.waiting)' },
+  { name: '报名', steps: toSignup(), ready: 'page-course-signup .signup-student' },
+  {
+    name: '支付',
+    steps: [...toSignup(), { wait: 'page-course-signup .signup-student' }, 'page-course-signup .submit'],
+    ready: 'page-pay .pay',
+  },
+  {
+    name: '我的订单',
+    steps: [tab(5), { tap: 'page-about .entry', text: '全部' }],
+    ready: 'page-about-myorder app-order-card',
+  },
+];
+
+/** From the home screen to the sign-up of its first hot course, with the first of the account's students chosen. */
+function toSignup() {
+  return [
+    'page-home .course',
+    { wait: 'page-mechanism-course .card:not(.waiting)' },
+    'page-mechanism-course .signup',
+    'page-course-signup .add',
+    'page-singupchooselist .student-row',
+    'page-singupchooselist .submit',
+  ];
+}
+
+// Everything started here is stopped on every way out.
+let service;
+let chrome;
+let uploadDir;
+
+async function stopAll() {
+  await chrome?.kill();
+  chrome = undefined;
+  if (service && service.exitCode === null && service.signalCode === null) {
+    const exited = new Promise((done) => service.once('exit', done));
+    service.kill('SIGTERM');
+    await exited;
+  }
+  service = undefined;
+  if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
+  uploadDir = undefined;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+}
+
+try {
+  process.exitCode = await main();
+} catch (error) {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+} finally {
+  await stopAll();
+}
+
+async function main() {
+  const chromePath = process.env.CHROME_PATH ?? findChromium();
+  if (!chromePath) throw new Error('The audit needs Chromium: install it or set CHROME_PATH.');
+  buildIfNeeded();
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  await startService(port);
+  const token = await signIn(origin);
+
+  chrome = await launch({
+    chromePath,
+    chromeFlags: [
+      ...chromiumArgs,
+      '--headless=new',
+      '--no-sandbox',
+      `--lang=${phone.locale}`,
+      // Nothing leaves the machine: every name but the loopback's fails to resolve.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  await browser.defaultBrowserContext().overridePermissions(origin, phone.permissions);
+
+  const results = [];
+  // `npm run audit:a11y -- 首页 支付` audits only the screens named.
+  const named = process.argv.slice(2);
+  for (const screen of screens.filter(({ name }) => named.length === 0 || named.includes(name))) {
+    const page = await browser.newPage();
+    try {
+      await openSignedIn(page, origin, token);
+      for (const step of screen.steps) {
+        const { wait, ...touch } = typeof step === 'string' ? { tap: step } : step;
+        if (wait) await naming(wait, page.locator(wait).setTimeout(10_000).wait());
+        else await naming(touch.tap, tap(page, touch));
+      }
+      await naming(screen.ready, settle(page, screen.ready));
+      const { lhr } = await snapshot(page, {
+        config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
+        flags: { screenEmulation: { disabled: true }, logLevel: 'error' },
+      });
+      const score = Math.round((lhr.categories.accessibility.score ?? 0) * 100);
+      const { cut, kept } = await atDoubleSize(page);
+      results.push({ score, faults: cut.length + kept.length });
+      console.log(
+        `${String(score).padStart(3)}  ${screen.name}; at double text size ${cut.length} texts cut, ${kept.length} of the same size`,
+      );
+      for (const failed of failedAudits(lhr)) {
+        console.log(`  ✗ ${failed.id}: ${failed.title}`);
+        for (const node of failed.nodes) console.log(`      ${node}`);
+      }
+      for (const text of cut) console.log(`  ✗ cut: ${text}`);
+      for (const text of kept) console.log(`  ✗ same size: ${text}`);
+    } catch (error) {
+      results.push({ score: undefined });
+      console.log(`  -  ${screen.name}, not reached: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await page.close();
+    }
+  }
+  await browser.disconnect();
+  return results.every(({ score, faults }) => score === 100 && faults === 0) ? 0 : 1;
+}
+
+/** What was waited for, in the message of a step that failed. */
+async function naming(what, step) {
+  try {
+    await step;
+  } catch (error) {
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The audits of the category that failed, each with the elements it names. */
+function failedAudits(lhr) {
+  return lhr.categories.accessibility.auditRefs
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit.score !== null && audit.score < 1)
+    .map((audit) => ({
+      id: audit.id,
+      title: audit.title,
+      nodes: (audit.details?.items ?? []).map(({ node }) => {
+        // The measured figures of a failure (a contrast and its colours) follow its first line.
+        const why = node?.explanation?.split('\n')[1]?.trim();
+        return [node?.selector ?? node?.snippet ?? '', why].filter(Boolean).join('  ');
+      }),
+    }));
+}
+
+/**
+ * Doubles the browser's text size (what rem sizes follow, as the root's size follows the phone's
+ * text size) and names every text on screen that is then not shown whole (`cut`): clipped or
+ * spilling out of a box across its height, or across its width without an ellipsis. A box that
+ * scrolls ends the search (what it holds may be scrolled out of sight), and so does one placed on
+ * its own (a badge), once looked at. `kept` names the texts that did not grow.
+ */
+async function atDoubleSize(page) {
+  await page.evaluate(() => {
+    const sizes = new WeakMap();
+    window.textSizes = sizes;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement) sizes.set(node.parentElement, parseFloat(getComputedStyle(node.parentElement).fontSize));
+    }
+  });
+  const session = await page.createCDPSession();
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await session.detach();
+  await transitionsEnded(page);
+  return page.evaluate(() => {
+    const name = (element) =>
+      [element.localName, ...[...element.classList].filter((c) => !/^(ion-|sc-|md|ios|hydrated)/.test(c))].join('.');
+    const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll';
+    const clips = (overflow) => overflow !== 'visible';
+    const found = [];
+    const kept = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.data.trim() || !element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      const onScreen =
+        text.bottom > 0 && text.top < window.innerHeight && text.right > 0 && text.left < window.innerWidth;
+      if (text.width === 0 || !onScreen) continue;
+      // Ionic's tab bar keeps its size, as the phones' own tab bars do.
+      const before = window.textSizes.get(element);
+      if (before && parseFloat(getComputedStyle(element).fontSize) <= before && !element.closest('ion-tab-bar')) {
+        kept.push(`"${node.data.trim().slice(0, 24)}" in ${name(element)}`);
+      }
+      // A line height below the font's own height lets the glyphs' room reach past the line box by
+      // half the difference above and below, with nothing drawn there.
+      const line = range.getClientRects()[0]?.height ?? text.height;
+      const slack = 1 + Math.max(0, (line - (parseFloat(getComputedStyle(element).lineHeight) || line)) / 2);
+      // An ellipsis or a clamp of lines is the way a long text is meant to end, across its axis.
+      let acrossWidth = true;
+      let acrossHeight = true;
+      let fault;
+      for (let box = element; box && box !== document.body && !fault; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if ((style.display === 'inline' && box !== element) || style.display === 'contents') continue;
+        // A screen's content scrolls inside its own shadow root.
+        if (box.localName === 'ion-content' || scrolls(style.overflowY) || scrolls(style.overflowX)) break;
+        const room = box.getBoundingClientRect();
+        if (style.textOverflow === 'ellipsis') acrossWidth = false;
+        if (style.webkitLineClamp !== 'none') acrossHeight = false;
+        const high = acrossHeight && (text.top < room.top - slack || text.bottom > room.bottom + slack);
+        const wide = acrossWidth && (text.left < room.left - 1 || text.right > room.right + 1);
+        if (high || wide) {
+          const how = clips(high ? style.overflowY : style.overflowX) ? 'clipped' : 'spills';
+          fault = `"${node.data.trim().slice(0, 24)}" ${how} by ${name(box)} (${high ? 'height' : 'width'})`;
+        }
+        if (style.position === 'absolute' || style.position === 'fixed') break;
+      }
+      if (fault) found.push(fault);
+    }
+    return { cut: found, kept };
+  });
+}
+
+/** A phone-sized page of the app, started with the session's token where the app reads it. */
+async function openSignedIn(page, origin, token) {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, geolocation } = phone;
+  await page.setViewport({ ...viewport, deviceScaleFactor, isMobile, hasTouch });
+  await page.setGeolocation(geolocation);
+  await page.bringToFront();
+  await page.evaluateOnNewDocument((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => !document.getElementById('splash'), { timeout: 15_000 });
+  await settle(page, 'page-home .article');
+}
+
+/** Taps the first element of the selector that is shown and enabled (of the text, when one is given). */
+async function tap(page, { tap: selector, text }) {
+  const target = await page.waitForFunction(
+    (selector, text) =>
+      [...document.querySelectorAll(selector)].find((element) => {
+        const box = element.getBoundingClientRect();
+        const shown = box.width > 0 && box.height > 0 && !element.matches(':disabled');
+        return shown && (text === null || element.textContent?.trim() === text);
+      }),
+    { timeout: 10_000 },
+    selector,
+    text ?? null,
+  );
+  // A screen that has just come slides in still: a tap during the slide goes nowhere.
+  await transitionsEnded(page);
+  await target.asElement().click();
+}
+
+/** Waits for the screen's record, for the network to rest and for the page transitions to end. */
+async function settle(page, ready) {
+  await page.locator(ready).setTimeout(10_000).wait();
+  await page.waitForNetworkIdle({ idleTime: 300, timeout: 10_000 });
+  await transitionsEnded(page);
+}
+
+async function transitionsEnded(page) {
+  // A slide starts a frame or two after its screen is put in.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+async function signIn(origin) {
+  const reply = await fetch(`${origin}/student/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(credentials(demoAccount)),
+  });
+  const { Data } = await reply.json();
+  return Data.token;
+}
+
+function freePort() {
+  return new Promise((done, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startService(port) {
+  uploadDir = mkdtempSync(join(tmpdir(), 'lumivale-a11y-uploads-'));
+  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATABASE: ':memory:', UPLOAD_DIR: uploadDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error('The service exited before it was ready.');
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/settings.json`);
+      await reply.arrayBuffer();
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('The service was not ready within 60 s.');
+}
