@@ -48,7 +48,7 @@ addIcons({ caretDown, caretUp });
       padding: 0;
       background: none;
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: #333333;
       cursor: pointer;
     }

@@ -92,9 +92,15 @@ describe('Carousel', () => {
     expect(scrolledTo).toEqual([]);
   });
 
-  it('lets the dots follow a swipe, the copy of the first slide counting as the first', () => {
-    const { frames } = create();
+  it('lets the dots and their name follow a swipe, the copy of the first slide counting as the first', () => {
+    const { frames, root } = create();
+    const name = () => root.querySelector('.dots')!.getAttribute('aria-label');
+    expect(name()).toBe('第1张，共3张');
     expect(frames(300, 600, 900, 600, 0)).toEqual([1, 2, 0, 2, 0]);
+    frames(600);
+    expect(name()).toBe('第3张，共3张');
+    frames(900);
+    expect(name()).toBe('第1张，共3张');
   });
 
   it('after a swipe onto the copy of the first slide, goes on from the real first', () => {

@@ -17,14 +17,13 @@ import { PictureFallback } from '../picture-fallback';
       }
     </div>
     @if (slides().length > 1) {
-      <div class="dots">
+      <div class="dots" role="img" [attr.aria-label]="'第' + (current() + 1) + '张，共' + slides().length + '张'">
         @for (slide of slides(); track $index) {
           <span class="dot" [class.active]="$index === current()"></span>
         }
       </div>
     }
   `,
-  styleUrl: './carousel.scss',
 })
 export class Carousel {
   readonly slides = input.required<readonly string[]>();
