@@ -125,17 +125,21 @@ describe('HomePage', () => {
     expect(looks()).toEqual([1, 2, 1, 2]);
   });
 
-  it('shows no carousel without banners, and the new-messages picture until a reply says otherwise', async () => {
+  it('shows no carousel without banners, and the new-messages picture and name until a reply says otherwise', async () => {
     rest.answers.bannerURL = reply([]);
     rest.answers.courseTypeUrl = undefined;
     const fixture = create();
     let root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('.news img')!.getAttribute('data-state')).toBe('unread');
+    const news = () => [
+      root.querySelector('.news img')!.getAttribute('data-state'),
+      root.querySelector('.news')!.ariaLabel,
+    ];
+    expect(news()).toEqual(['unread', '消息，有未读']);
     root = await appear(fixture);
     expect(root.querySelector('app-carousel')).toBeNull();
     rest.answers.courseTypeUrl = header([], 'read');
     root = await appear(fixture);
-    expect(root.querySelector('.news img')!.getAttribute('data-state')).toBe('read');
+    expect(news()).toEqual(['read', '消息']);
   });
 
   it('stores the media address and loads the institutions near the phone once it has appeared', async () => {
