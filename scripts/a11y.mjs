@@ -15,10 +15,13 @@ import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { credentials, demoAccount } from '../contract/accounts';
+import { tsImport } from 'tsx/esm/api';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from './chromium.mjs';
 import { doubleTextSize, noteTextSizes, textsNotShownWhole } from './text-size.mjs';
+
+// The sample accounts are written in TypeScript, which node runs only through tsx.
+const { credentials, demoAccount } = await tsImport('../contract/accounts.ts', import.meta.url);
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(repo);
