@@ -104,8 +104,8 @@ export async function earlyScript() {
   const planModule = await bundled({ entryPoints: ['src/early/first-calls.ts'], format: 'esm', platform: 'neutral' });
   const { firstCallPlan } = await import(`data:text/javascript;base64,${Buffer.from(planModule).toString('base64')}`);
   const entry = [
-    "import { publishEarlyStart, startEarlyCalls, webPage } from './early-calls';",
-    `try { publishEarlyStart(startEarlyCalls(${JSON.stringify(firstCallPlan())}, webPage())); } catch {}`,
+    "import { startEarlyCallsOnce, webPage } from './early-calls';",
+    `try { startEarlyCallsOnce(${JSON.stringify(firstCallPlan())}, webPage()); } catch {}`,
   ].join('\n');
   return bundled({
     stdin: { contents: entry, resolveDir: 'src/early', loader: 'ts', sourcefile: 'early-start.ts' },
@@ -117,15 +117,15 @@ export async function earlyScript() {
 }
 
 /**
- * `html` loading the early script `name` right after the preload of settings.json: before the
- * stylesheet, which a script would otherwise wait for, and before the modules, which run only
- * once it has run. The service's content security policy allows no inline script.
+ * `html` loading the early script `name`, first and without holding up the page (async): it runs
+ * as soon as it has come, while the stylesheet and the modules are still on their way. The
+ * service's content security policy allows no inline script.
  */
 export function withEarlyScript(html, name) {
   const preload = html.match(/<link rel="preload" href="settings\.json"[^>]*>/);
   if (!preload) throw new Error('index.html has no preload of settings.json to place the early script after');
   const at = preload.index + preload[0].length;
-  return `${html.slice(0, at)}<script src="${name}"></script>${html.slice(at)}`;
+  return `${html.slice(0, at)}<script src="${name}" async></script>${html.slice(at)}`;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

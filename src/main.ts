@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
-import { publishedEarlyStart } from './early/early-calls';
+import { claimEarlyStart } from './early/early-calls';
 import { AppSettings, loadSettings } from './service/settings';
 
 /**
@@ -12,7 +12,7 @@ import { AppSettings, loadSettings } from './service/settings';
 const nextTask = (settings: AppSettings) => new Promise<AppSettings>((resolve) => setTimeout(() => resolve(settings)));
 
 // The page read settings.json already when it sent the home screen's first calls.
-(publishedEarlyStart()?.settings ?? loadSettings())
+(claimEarlyStart()?.settings ?? loadSettings())
   .then(nextTask)
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { EarlyPage, EarlyReply, PlannedCall, startEarlyCalls, takeEarlyReply } from './early-calls';
+import {
+  EarlyPage,
+  EarlyReply,
+  PlannedCall,
+  claimEarlyStart,
+  publishedEarlyStart,
+  startEarlyCalls,
+  startEarlyCallsOnce,
+  takeEarlyReply,
+} from './early-calls';
 
 const plan: PlannedCall[] = [
   { path: '/student/Home/courseType', body: '{}', tokenless: false },
@@ -118,5 +127,29 @@ describe('takeEarlyReply', () => {
 
   it('finds nothing where the page sent no early calls', () => {
     expect(takeEarlyReply(undefined, url, '{"page":1}', 'tok')).toBeUndefined();
+  });
+});
+
+describe('the early start between the script and the app', () => {
+  it('is taken by the app when the script came first, and a second run of the script sends nothing', async () => {
+    const scope = {};
+    const first = fakePage(json({}), []);
+    startEarlyCallsOnce(plan, first.page, scope);
+    const again = fakePage(json({}), []);
+    startEarlyCallsOnce(plan, again.page, scope);
+    const start = claimEarlyStart(scope);
+    await start?.settings;
+    expect(start?.replies.size).toBe(plan.length);
+    expect(publishedEarlyStart(scope)).toBe(start);
+    expect(again.log).toEqual([]);
+  });
+
+  it('is none when the app started first, and the late script then sends nothing', () => {
+    const scope = {};
+    expect(claimEarlyStart(scope)).toBeUndefined();
+    const late = fakePage(json({}), []);
+    startEarlyCallsOnce(plan, late.page, scope);
+    expect(late.log).toEqual([]);
+    expect(publishedEarlyStart(scope)).toBeUndefined();
   });
 });

@@ -112,13 +112,34 @@ export function takeEarlyReply(
   return reply;
 }
 
-/** Where the early script leaves its start for the app. */
+/** Where the early script leaves its start for the app, or the app says it started without one. */
 const slot = '__earlyStart';
+const startedWithout = 'started without early calls';
 
-export function publishEarlyStart(start: EarlyStart | undefined, scope: object = globalThis): void {
-  if (start) (scope as Record<string, unknown>)[slot] = start;
+/**
+ * The early script's entry: sends the plan and leaves the start for the app, unless the app has
+ * started already (the script loads without holding up the page, so it may come late), in which
+ * case the app sends the calls itself and nothing is sent twice.
+ */
+export function startEarlyCallsOnce(plan: readonly PlannedCall[], page: EarlyPage, scope: object = globalThis): void {
+  const place = scope as Record<string, unknown>;
+  if (place[slot] !== undefined) return;
+  const start = startEarlyCalls(plan, page);
+  if (start) place[slot] = start;
 }
 
+/**
+ * The app's side, once as it starts: the early script's start, if it came first; from then on
+ * a late early script sends nothing.
+ */
+export function claimEarlyStart(scope: object = globalThis): EarlyStart | undefined {
+  const place = scope as Record<string, unknown>;
+  place[slot] ??= startedWithout;
+  return publishedEarlyStart(scope);
+}
+
+/** The early start the app took, if any. */
 export function publishedEarlyStart(scope: object = globalThis): EarlyStart | undefined {
-  return (scope as Record<string, EarlyStart | undefined>)[slot];
+  const value = (scope as Record<string, unknown>)[slot];
+  return typeof value === 'object' && value !== null ? (value as EarlyStart) : undefined;
 }
