@@ -1,7 +1,7 @@
 // After `ng build`: index.html names every module the start needs, so that the browser fetches
 // them all in one round trip instead of finding some of them only by parsing the modules that
-// import them; and it loads the early script first, which sends the home screen's first calls as
-// soon as the page starts. The build's own stats (`stats.json`, the bundler's metafile) give
+// import them; it loads the early script first, which sends the home screen's first calls as
+// soon as the page starts; and it carries the global stylesheet itself. The build's own stats (`stats.json`, the bundler's metafile) give
 // the static import graph; the file is read and removed, since it is no part of the app.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -128,6 +128,19 @@ export function withEarlyScript(html, name) {
   return `${html.slice(0, at)}<script src="${name}" async></script>${html.slice(at)}`;
 }
 
+/**
+ * `html` with each of its own stylesheets written into it: the first paint then waits for no
+ * request of its own, and the stylesheet no longer shares the link with the modules. The
+ * service's content security policy allows inline styles; the sheets lie at the root, as
+ * index.html does, so their relative addresses read the same.
+ */
+export function withInlinedStyles(html, root) {
+  return html.replace(/<link rel="stylesheet" href="([^":/]+\.css)"[^>]*>/g, (_, name) => {
+    const css = readFileSync(join(root, name), 'utf8');
+    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+  });
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'www';
   const statsFile = join(root, 'stats.json');
@@ -140,7 +153,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const early = hashedName('early', script);
   writeFileSync(join(root, early), script);
   const indexFile = join(root, 'index.html');
-  writeFileSync(indexFile, withEarlyScript(withPreloads(readFileSync(indexFile, 'utf8'), modules), early));
+  const html = withPreloads(readFileSync(indexFile, 'utf8'), modules);
+  writeFileSync(indexFile, withInlinedStyles(withEarlyScript(html, early), root));
   console.log(
     `index.html names the ${modules.length} modules of the start and loads ${early} (${script.length} bytes) first; ` +
       `${renamed.size} chunks renamed`,
