@@ -1,7 +1,7 @@
 // npm run bench: the initial download of a fresh production build, the cold start to a
 // filled home screen in a throttled phone-sized Chromium, and the service on loopback.
 // Every figure printed comes from this run; bench/results/latest.json keeps them.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -149,6 +149,12 @@ async function main() {
     service: load,
     signInFlood,
   };
+  // The accessibility scores of the main screens: the audit starts its own service on the same build.
+  if (process.env.BENCH_A11Y !== '0') {
+    console.log('\nAccessibility (Lighthouse) of the tab roots, the course, the sign-up, the payment and the orders');
+    const audit = spawnSync(process.execPath, ['scripts/a11y.mjs'], { stdio: 'inherit' });
+    results.accessibility = { everyScreenFull: audit.status === 0, exitCode: audit.status };
+  }
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
   console.log('\nFigures written to bench/results/latest.json');
