@@ -6,9 +6,8 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 import { AppSettings, SETTINGS } from '../service/settings';
 import { SIGN_IN_REDIRECT } from '../service/sign-in-redirect';
 import { provideInstalledVersion } from '../platform/installed-version';
-import { HomePage } from '../pages/home/home/home.page';
 import { TabsPage } from '../pages/shell/tabs/tabs.page';
-import { HOME_SCREEN, Navigation, TABS_SCREEN } from './navigation';
+import { Navigation, TABS_SCREEN } from './navigation';
 
 /** The navigation options of the whole app. */
 const ionicConfig: IonicConfig = { mode: 'ios', backButtonText: '返回' };
@@ -48,7 +47,6 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       provideInstalledVersion(),
       signInRedirect,
-      { provide: HOME_SCREEN, useValue: HomePage },
       { provide: TABS_SCREEN, useValue: TabsPage },
     ],
   };

@@ -310,13 +310,6 @@ export class NavStack implements OnInit, LoadingPlace {
 }
 
 /**
- * The home screen's class, for the screens that make it the root of their stack. They get it
- * from here rather than importing it, so that their code, loaded later, does not split the
- * home screen out of the first download's chunks.
- */
-export const HOME_SCREEN = new InjectionToken<Type<unknown>>('home screen');
-
-/**
  * The tabs' class, for the screens that open fresh tabs on the root stack (after a sign-in or a
  * registration). They get it from here rather than from the tabs' folder, for the same reason.
  */
