@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SignUpCourse, StudentRecord, UsableCoupon } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle, testHost } from '../../../testing/fakes';
-import { student } from '../student-line/students.fixture';
+import { student } from '../students.fixture';
 import { StudentChoice } from '../student-choice';
 import { CourseSignupPage } from './course-signup.page';
 

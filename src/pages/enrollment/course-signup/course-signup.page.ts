@@ -18,7 +18,7 @@ import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
 import { SendOnce } from '../../../shared/send-once';
 import { StudentChoice } from '../student-choice';
-import { StudentLine } from '../student-line/student-line';
+import { StudentLine } from '../student-line';
 import { amountFen, couponApplies, couponSummary, totalFen, yuan, yuanText } from './total';
 
 addIcons({ addCircleOutline, businessOutline, checkmark, chevronForwardOutline });

@@ -1,4 +1,4 @@
-import { describePaymentResult } from '../payment-result/payment-result.cases';
+import { describePaymentResult } from '../payment-result.cases';
 import { PeymentFailPage } from './peyment-fail.page';
 
 describePaymentResult({

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../shared/back-button';
-import { PaymentResult } from '../payment-result/payment-result';
+import { PaymentResult } from '../payment-result';
 
 /** The look of a payment that failed (支付失败), with fixed sample values. */
 @Component({

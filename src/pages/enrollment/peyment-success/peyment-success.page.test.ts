@@ -1,4 +1,4 @@
-import { describePaymentResult } from '../payment-result/payment-result.cases';
+import { describePaymentResult } from '../payment-result.cases';
 import { PeymentSuccessPage } from './peyment-success.page';
 
 describePaymentResult({

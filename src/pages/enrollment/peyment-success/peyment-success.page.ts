@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../shared/back-button';
-import { PaymentResult } from '../payment-result/payment-result';
+import { PaymentResult } from '../payment-result';
 
 /** The look of a payment that went through (支付成功), with fixed sample values. */
 @Component({

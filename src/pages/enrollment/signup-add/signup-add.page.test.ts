@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StudentRecord } from '../../../../contract/models';
 import { Reply } from '../../../service/rest.provider';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { student } from '../student-line/students.fixture';
+import { student } from '../students.fixture';
 import { SignupAddPage, isStudentId, sexCode, sexText } from './signup-add.page';
 
 describe('the sex field', () => {

@@ -5,8 +5,8 @@ import { Reply } from '../../../service/rest.provider';
 import { StudentRecord } from '../../../../contract/models';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
 import { SignupmessagePage } from './signupmessage.page';
-import { placeholderLines } from '../student-line/student-line';
-import { student, students } from '../student-line/students.fixture';
+import { placeholderLines } from '../student-line';
+import { student, students } from '../students.fixture';
 
 describe('SignupmessagePage', () => {
   let rest: FakeRest;

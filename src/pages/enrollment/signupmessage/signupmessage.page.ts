@@ -9,7 +9,7 @@ import { NavStack } from '../../../app/navigation';
 import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
-import { StudentLine, placeholderLines } from '../student-line/student-line';
+import { StudentLine, placeholderLines } from '../student-line';
 import { SendOnce } from '../../../shared/send-once';
 
 /**

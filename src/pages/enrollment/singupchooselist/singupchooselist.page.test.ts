@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnswer, FakeRest, reply, screenProviders, settle } from '../../../testing/fakes';
-import { student, students } from '../student-line/students.fixture';
-import { placeholderLines } from '../student-line/student-line';
+import { student, students } from '../students.fixture';
+import { placeholderLines } from '../student-line';
 import { StudentChoice } from '../student-choice';
 import { SingupchooselistPage, carriedMarks } from './singupchooselist.page';
 

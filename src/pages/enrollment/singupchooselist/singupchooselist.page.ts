@@ -14,7 +14,7 @@ import { StudentRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { StudentChoice } from '../student-choice';
-import { StudentLine, placeholderLines } from '../student-line/student-line';
+import { StudentLine, placeholderLines } from '../student-line';
 
 addIcons({ checkmarkCircle, ellipseOutline });
 

@@ -1,4 +1,4 @@
-import { StudentRecord } from '../../../../contract/models';
+import { StudentRecord } from '../../../contract/models';
 
 /** A student of the sample account, `sex` 1 unless given. */
 export function student(id: number, name: string, more: Partial<StudentRecord> = {}): StudentRecord {

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { StudentRecord } from '../../../../contract/models';
+import { StudentRecord } from '../../../contract/models';
 
 /** How many grey lines hold the room of a list of students until its first load has ended. */
 export const placeholderLines = 3;

@@ -1,8 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenName, screenClass } from '../../../app/registry';
-import { FakeRest, screenProviders, settle } from '../../../testing/fakes';
+import { ScreenName, screenClass } from '../../app/registry';
+import { FakeRest, screenProviders, settle } from '../../testing/fakes';
 
 /** What one payment result screen shows: its registry name, title, outcome picture and text. */
 export interface PaymentResultScreen {
