@@ -4,6 +4,7 @@ import {
   EarlyReply,
   PlannedCall,
   claimEarlyStart,
+  firstPictureOf,
   publishedEarlyStart,
   startEarlyCalls,
   startEarlyCallsOnce,
@@ -20,6 +21,7 @@ const plan: PlannedCall[] = [
 function fakePage(settings: Response | 'unreachable', tokens: (string | undefined)[], native = false) {
   const log: string[] = [];
   const sent: { url: string; init: RequestInit }[] = [];
+  const pictures: string[] = [];
   let read = 0;
   const page: EarlyPage = {
     fetch: async (url, init) => {
@@ -37,8 +39,9 @@ function fakePage(settings: Response | 'unreachable', tokens: (string | undefine
       return tokens[read++];
     },
     native,
+    preload: (url) => pictures.push(url),
   };
-  return { page, log, sent };
+  return { page, log, sent, pictures };
 }
 
 const json = (value: unknown) => new Response(JSON.stringify(value));
@@ -96,6 +99,71 @@ describe('the early calls', () => {
     await start.settings;
     const reply = takeEarlyReply(start, `${origin}/student/Home/courseType`, '{}', '');
     await expect(reply).rejects.toThrow('offline');
+  });
+});
+
+describe('the first picture fetched early', () => {
+  const host = 'https://api.example.cn';
+  const banners = (data: unknown, code: unknown = 100000) => JSON.stringify({ Code: code, Msg: '', Data: data });
+
+  it.each([
+    {
+      name: 'the first item of a list',
+      body: banners([{ b: '/m/1.svg' }, { b: '/m/2.svg' }]),
+      picture: `${host}/m/1.svg`,
+    },
+    { name: 'a code given as text', body: banners([{ b: '/m/1.svg' }], '100000'), picture: `${host}/m/1.svg` },
+    { name: 'a refusal', body: banners([{ b: '/m/1.svg' }], 400000), picture: undefined },
+    { name: 'an empty list', body: banners([]), picture: undefined },
+    { name: 'a record instead of a list', body: banners({ b: '/m/1.svg' }), picture: undefined },
+    { name: 'a first item of null', body: banners([null]), picture: undefined },
+    { name: 'a missing field', body: banners([{ other: '/m/1.svg' }]), picture: undefined },
+    { name: 'an empty address', body: banners([{ b: '' }]), picture: undefined },
+    { name: 'an address that is no text', body: banners([{ b: 7 }]), picture: undefined },
+    { name: 'a body that is no JSON', body: '<html>', picture: undefined },
+  ])('is read from $name as the screen makes its address', ({ body, picture }) => {
+    expect(firstPictureOf(body, { field: 'b', success: 100000 }, host)).toBe(picture);
+  });
+
+  const withPicture: PlannedCall[] = [
+    { path: '/student/Home/courseType', body: '{}', tokenless: false },
+    {
+      path: '/student/Home/bannerList',
+      body: '{}',
+      tokenless: false,
+      firstPicture: { field: 'banner_image', success: 100000 },
+    },
+  ];
+
+  it('is fetched once its reply is in, and the reply is still handed over whole', async () => {
+    const { page, pictures } = fakePage(json({ ServiceHost: host }), ['tok', 'tok']);
+    const body = banners([
+      { banner_image: '/media/banners/banner-1.svg' },
+      { banner_image: '/media/banners/banner-2.svg' },
+    ]);
+    page.fetch = async (url) => (url === 'settings.json' ? json({ ServiceHost: host }) : new Response(body));
+    const start = startEarlyCalls(withPicture, page)!;
+    await start.settings;
+    const reply = await takeEarlyReply(start, `${host}/student/Home/bannerList`, '{}', 'tok');
+    expect(reply?.body).toBe(body);
+    expect(pictures).toEqual([`${host}/media/banners/banner-1.svg`]);
+  });
+
+  it.each([
+    { name: 'an HTTP failure', answer: () => new Response(banners([{ banner_image: '/m/1.svg' }]), { status: 502 }) },
+    {
+      name: 'a transport failure',
+      answer: () => {
+        throw new TypeError('offline');
+      },
+    },
+  ])('is not fetched after $name, which the app then handles itself', async ({ answer }) => {
+    const { page, pictures } = fakePage(json({}), []);
+    page.fetch = async (url) => (url === 'settings.json' ? json({ ServiceHost: host }) : answer());
+    const start = startEarlyCalls(withPicture, page)!;
+    await start.settings;
+    await takeEarlyReply(start, `${host}/student/Home/bannerList`, '{}', '')?.catch(() => undefined);
+    expect(pictures).toEqual([]);
   });
 });
 

@@ -15,6 +15,17 @@ export interface PlannedCall {
   body: string;
   /** The operation never carries the session token. */
   tokenless: boolean;
+  /**
+   * Where a successful reply names the screen's largest picture (the first banner): fetched as soon
+   * as the reply is in, so that the screen draws it from memory.
+   */
+  firstPicture?: FirstPicture;
+}
+
+/** The field of the first item of a reply's list that holds a picture's address, and the code of success. */
+export interface FirstPicture {
+  field: string;
+  success: number;
 }
 
 /** A reply of an early call as it came: its HTTP status and its body's text. */
@@ -39,6 +50,8 @@ export interface EarlyPage {
   token: () => string | undefined;
   /** On a phone the session store is the platform's, which only the framework can read. */
   native: boolean;
+  /** Fetches a picture the screen will show, ahead of the screen. */
+  preload: (url: string) => void;
 }
 
 /** Where Capacitor's web Preferences, under the session store, keeps the token. */
@@ -58,7 +71,31 @@ export function webPage(): EarlyPage {
       }
     },
     native: capacitor?.isNativePlatform?.() === true,
+    preload: (url) => {
+      const picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = url;
+      // Held for the page's life, so that the picture stays among the document's loaded pictures.
+      preloaded.push(picture);
+    },
   };
+}
+
+const preloaded: HTMLImageElement[] = [];
+
+/**
+ * The address of the picture named by `field` in the first item of a successful reply's list, as
+ * the screen makes it (the service host before the path); undefined for any other reply.
+ */
+export function firstPictureOf(body: string, { field, success }: FirstPicture, host: string): string | undefined {
+  try {
+    const reply = JSON.parse(body) as { Code?: unknown; Data?: unknown };
+    if (Number(reply.Code) !== success || !Array.isArray(reply.Data)) return undefined;
+    const path = (reply.Data[0] as Record<string, unknown> | null | undefined)?.[field];
+    return typeof path === 'string' && path !== '' ? host + path : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The key of a call: the same address, token and body make the same call. */
@@ -86,6 +123,17 @@ export function startEarlyCalls(plan: readonly PlannedCall[], page: EarlyPage): 
       const reply = page
         .fetch(url, { method: 'POST', headers, body: call.body })
         .then(async (response) => ({ ok: response.ok, status: response.status, body: await response.text() }));
+      const field = call.firstPicture;
+      if (field) {
+        // A failed call fetches nothing: the app sends it again and shows the outcome.
+        reply.then(
+          ({ ok, body }) => {
+            const picture = ok ? firstPictureOf(body, field, host) : undefined;
+            if (picture !== undefined) page.preload(picture);
+          },
+          () => undefined,
+        );
+      }
       // A reply nobody takes must not be reported as an unhandled failure.
       void reply.catch(() => undefined);
       replies.set(earlyKey(url, call.body, token), reply);

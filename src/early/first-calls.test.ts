@@ -32,6 +32,7 @@ describe('the first calls sent early', () => {
       },
       token: () => 'tok',
       native: false,
+      preload: () => undefined,
     };
     const start = startEarlyCalls(firstCallPlan(), page)!;
     await start.settings;
