@@ -1,14 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsultationPage } from '../pages/questions/consultation/consultation.page';
 import { HomeCurriculumPage } from '../pages/courses/home-curriculum/home-curriculum.page';
 import { MechanismCoursePage } from '../pages/courses/mechanism-course/mechanism-course.page';
 import type { OpenedLinks } from '../platform/opened-links';
-import { Feedback } from '../service/feedback';
-import { fakeNav } from '../testing/fake-nav';
-import { fakeFeedback, settle } from '../testing/fakes';
+import { settle } from '../testing/fakes';
 import { NavStack } from './navigation';
+import { type FakeNav, stacksNamed, tabBarIn, withPopToRoot } from './navigation.fixture';
 import { type LinkedScreen, followLinks, linkAddress, linkAt, linkBase, linkedScreens } from './navigation-links';
 import { tabs } from './tab-roots';
 
@@ -68,22 +65,10 @@ describe('link addresses', () => {
 const tabIds = ['tab-home', 'tab-find', 'tab-course'] as const;
 type TabId = (typeof tabIds)[number];
 
-/** The root stack and the stacks of three tabs, all inside one element that stands for the tabs page. */
-@Component({
-  template: `@for (id of stacks; track id) {
-    <ion-nav [navStack]="id"></ion-nav>
-  }`,
-  imports: [NavStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-})
-class LinkHost {
-  readonly stacks = ['root', ...tabIds];
-}
-
 describe('following links', () => {
-  let root: ReturnType<typeof fakeNav>;
+  let root: FakeNav;
   let rootStack: NavStack;
-  let navs: Record<TabId, ReturnType<typeof fakeNav>>;
+  let navs: Record<TabId, FakeNav>;
   let stacks: Record<TabId, NavStack>;
   let page: HTMLElement;
   let selected: TabId;
@@ -92,44 +77,17 @@ describe('following links', () => {
   let open: (address: string) => void;
   let followed: ReturnType<typeof vi.fn<() => void>>;
 
-  const withPopToRoot = (nav: ReturnType<typeof fakeNav>) =>
-    Object.assign(nav.element, {
-      popToRoot: async () => {
-        while (nav.views.length > 1) await nav.pop();
-        return true;
-      },
-    });
-
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: fakeFeedback() }] });
-    const fixture = TestBed.createComponent(LinkHost);
-    fixture.detectChanges();
-    page = fixture.nativeElement as HTMLElement;
-    const elements = [...page.querySelectorAll('ion-nav')] as HTMLElement[];
-    const found = fixture.debugElement
-      .queryAll((node) => node.name === 'ion-nav')
-      .map((node) => node.injector.get(NavStack));
-    root = fakeNav(elements[0]);
-    withPopToRoot(root);
-    rootStack = found[0];
-    navs = {} as typeof navs;
-    stacks = {} as typeof stacks;
-    tabIds.forEach((id, index) => {
-      navs[id] = fakeNav(elements[index + 1]);
-      withPopToRoot(navs[id]);
-      stacks[id] = found[index + 1];
-    });
+    // The root stack and the stacks of three tabs, all inside one element that stands for the tabs page.
+    const shown = stacksNamed(['root', ...tabIds]);
+    ({ page, navs, stacks } = shown);
+    [root, rootStack] = [shown.navs.root, shown.stacks.root];
+    for (const nav of Object.values(shown.navs)) withPopToRoot(nav);
     await root.push('TabsPage');
     selected = 'tab-home';
     opened = new Set(['tab-home']);
     await navs['tab-home'].push('tab-home root');
-    const bar = page.appendChild(document.createElement('ion-tabs'));
-    Object.assign(bar, {
-      select: async (tab: TabId) => {
-        selected = tab;
-        return true;
-      },
-    });
+    tabBarIn(page, tabIds, (tab) => (selected = tab));
     followed = vi.fn<() => void>();
     const links: OpenedLinks = {
       listen: async (listener) => void (open = listener),

@@ -1,29 +1,17 @@
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_STATUS } from '../platform/network';
-import { Feedback } from '../service/feedback';
-import { fakeNav } from '../testing/fake-nav';
-import { fakeFeedback, settle } from '../testing/fakes';
-import { NavStack, Navigation } from './navigation';
+import { settle } from '../testing/fakes';
+import { NavStack } from './navigation';
+import { type FakeNav, stacksNamed, tabsPageOn } from './navigation.fixture';
 
+/** The root stack and the stacks of two tabs of the tabs page on it. */
 type StackName = 'root' | 'tab-home' | 'tab-find';
 const stackNames: StackName[] = ['root', 'tab-home', 'tab-find'];
 
-/** The root stack and the stacks of two tabs of the tabs page on it. */
-@Component({
-  template: `@for (name of names; track name) {
-    <ion-nav [navStack]="name"></ion-nav>
-  }`,
-  imports: [NavStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-})
-class Host {
-  readonly names = stackNames;
-}
-
 describe('the network coming back', () => {
-  let navs: Record<StackName, ReturnType<typeof fakeNav>>;
+  let navs: Record<StackName, FakeNav>;
   let stacks: Record<StackName, NavStack>;
   let selected: StackName;
   let report: (connected: boolean) => void;
@@ -35,32 +23,19 @@ describe('the network coming back', () => {
   beforeEach(async () => {
     heard = [];
     tapped = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Feedback, useValue: fakeFeedback() },
-        {
-          provide: NETWORK_STATUS,
-          useValue: {
-            watch: async (listener: (connected: boolean) => void) => void (report = listener),
-            connected: async () => true,
-          },
+    ({ navs, stacks } = stacksNamed(stackNames, [
+      {
+        provide: NETWORK_STATUS,
+        useValue: {
+          watch: async (listener: (connected: boolean) => void) => void (report = listener),
+          connected: async () => true,
         },
-      ],
-    });
-    const fixture = TestBed.createComponent(Host);
-    fixture.detectChanges();
-    const elements = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
-    const found = fixture.debugElement
-      .queryAll((node) => node.name === 'ion-nav')
-      .map((node) => node.injector.get(NavStack));
-    navs = {} as typeof navs;
-    stacks = {} as typeof stacks;
-    stackNames.forEach((name, index) => {
-      const nav = fakeNav(elements[index]);
-      navs[name] = nav;
-      stacks[name] = found[index];
+      },
+    ]));
+    for (const name of stackNames) {
+      const nav = navs[name];
       for (const point of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
-        elements[index].addEventListener(
+        nav.element.addEventListener(
           point,
           (event) => {
             const view = nav.views.find((shown) => shown.element === event.target);
@@ -69,10 +44,9 @@ describe('the network coming back', () => {
           true,
         );
       }
-    });
-    await navs.root.push('tabs');
+    }
     selected = 'tab-home';
-    TestBed.inject(Navigation).attachTabs(navs.root.views[0].element, () => stacks[selected]);
+    await tabsPageOn(navs.root, () => stacks[selected]);
     await navs['tab-home'].push('home');
     await navs['tab-find'].push('discover');
     await settle();

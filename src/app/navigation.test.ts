@@ -1,44 +1,33 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INSTALLED_APP } from '../platform/installed-app';
-import { Feedback } from '../service/feedback';
-import { fakeNav } from '../testing/fake-nav';
-import { fakeFeedback, settle } from '../testing/fakes';
+import { settle } from '../testing/fakes';
 import { Navigation, NavStack } from './navigation';
+import {
+  type FakeNav,
+  configureNavigation,
+  stacksIn,
+  stacksNamed,
+  tabBarIn,
+  tabsPageOn,
+  withPopToRoot,
+} from './navigation.fixture';
 import { registry, screenClass } from './registry';
 import { TkmessagePage } from '../pages/orders/tkmessage/tkmessage.page';
 import { MechanismCoursePage } from '../pages/courses/mechanism-course/mechanism-course.page';
 
-@Component({
-  template: `<ion-nav navStack="root"></ion-nav><ion-nav navStack="tab-home"></ion-nav>`,
-  imports: [NavStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-})
-class Host {
-  readonly root = viewChild.required(NavStack);
-}
-
 describe('navigation', () => {
-  let feedback: ReturnType<typeof fakeFeedback>;
-  let root: ReturnType<typeof fakeNav>;
-  let tab: ReturnType<typeof fakeNav>;
+  let root: FakeNav;
+  let tab: FakeNav;
   let rootStack: NavStack;
   let tabStack: NavStack;
 
   beforeEach(async () => {
-    feedback = fakeFeedback();
-    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: feedback }] });
-    const fixture = TestBed.createComponent(Host);
-    fixture.detectChanges();
-    const [rootEl, tabEl] = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
-    root = fakeNav(rootEl);
-    tab = fakeNav(tabEl);
-    const stacks = fixture.debugElement
-      .queryAll((node) => node.name === 'ion-nav')
-      .map((node) => node.injector.get(NavStack));
-    [rootStack, tabStack] = stacks;
+    const { navs, stacks } = stacksNamed(['root', 'tab-home']);
+    [root, tab] = [navs.root, navs['tab-home']];
+    [rootStack, tabStack] = [stacks.root, stacks['tab-home']];
     await settle();
     await root.push('TabsPage');
     await tab.push('HomePage');
@@ -158,17 +147,17 @@ describe('navigation', () => {
 class NestedHost {}
 
 describe('screens of a stack inside a moving stack', () => {
-  let root: ReturnType<typeof fakeNav>;
-  let tab: ReturnType<typeof fakeNav>;
+  let root: FakeNav;
+  let tab: FakeNav;
   let heard: string[];
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: fakeFeedback() }] });
+    configureNavigation();
     const fixture = TestBed.createComponent(NestedHost);
     fixture.detectChanges();
-    const [rootEl, tabEl] = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
-    root = fakeNav(rootEl);
-    tab = fakeNav(tabEl);
+    const { navs } = stacksIn<'root' | 'tab-home'>(fixture);
+    [root, tab] = [navs.root, navs['tab-home']];
+    const tabEl = tab.element;
     heard = [];
     for (const type of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
       // Where the screen itself listens: on its own element.
@@ -225,50 +214,22 @@ describe('screens of a stack inside a moving stack', () => {
   });
 });
 
-/** The root stack with two sets of tabs: the first, and the fresh ones a sign-in pushes above a sign-in screen. */
-@Component({
-  template: `
-    <ion-nav navStack="root"></ion-nav>
-    <ion-nav navStack="tab-home"></ion-nav>
-    <ion-nav navStack="tab-find"></ion-nav>
-    <ion-nav navStack="fresh-home"></ion-nav>
-  `,
-  imports: [NavStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-})
-class BackHost {}
+/** The root stack and two sets of tabs: the first, and the fresh ones a sign-in pushes above a sign-in screen. */
+const backStacks = ['root', 'tab-home', 'tab-find', 'fresh-home'] as const;
 
 describe('the hardware back button', () => {
-  let navs: Record<'root' | 'tab-home' | 'tab-find' | 'fresh-home', ReturnType<typeof fakeNav>>;
+  let navs: Record<(typeof backStacks)[number], FakeNav>;
   let stacks: Record<keyof typeof navs, NavStack>;
   let selected: { first: keyof typeof navs; fresh: keyof typeof navs };
   const exit = vi.fn(async () => {});
 
   beforeEach(async () => {
     exit.mockClear();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Feedback, useValue: fakeFeedback() },
-        { provide: INSTALLED_APP, useValue: { version: async () => '1.0.0', onBackButton: () => () => {}, exit } },
-      ],
-    });
-    const fixture = TestBed.createComponent(BackHost);
-    fixture.detectChanges();
-    const elements = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
-    const found = fixture.debugElement
-      .queryAll((node) => node.name === 'ion-nav')
-      .map((node) => node.injector.get(NavStack));
-    navs = {} as typeof navs;
-    stacks = {} as typeof stacks;
-    elements.forEach((el, index) => {
-      const name = el.getAttribute('navStack') as keyof typeof navs;
-      navs[name] = fakeNav(el);
-      stacks[name] = found[index];
-    });
+    ({ navs, stacks } = stacksNamed(backStacks, [
+      { provide: INSTALLED_APP, useValue: { version: async () => '1.0.0', onBackButton: () => () => {}, exit } },
+    ]));
     selected = { first: 'tab-home', fresh: 'fresh-home' };
-    const navigation = TestBed.inject(Navigation);
-    await navs.root.push('TabsPage');
-    navigation.attachTabs(navs.root.views[0].element, () => stacks[selected.first]);
+    await tabsPageOn(navs.root, () => stacks[selected.first]);
     for (const tab of ['tab-home', 'tab-find', 'fresh-home'] as const) await navs[tab].push(`${tab} root`);
   });
 
@@ -364,63 +325,20 @@ describe('the hardware back button', () => {
 type TabId = 'tab-home' | 'tab-course' | 'tab-me';
 const tabIds: TabId[] = ['tab-home', 'tab-course', 'tab-me'];
 
-/** The root stack with one set of tabs, three of whose stacks a flow can end on. */
-@Component({
-  template: `@for (id of stacks; track id) {
-    <ion-nav [navStack]="id"></ion-nav>
-  }`,
-  imports: [NavStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-})
-class HomeHost {
-  readonly stacks = ['root', ...tabIds];
-}
-
 describe('showing the home screen at the end of a flow', () => {
-  let navs: Record<TabId, ReturnType<typeof fakeNav>>;
-  let stacks: Record<TabId, NavStack>;
+  let navs: Record<'root' | TabId, FakeNav>;
+  let stacks: Record<'root' | TabId, NavStack>;
   let selected: TabId;
   let animated: Partial<Record<TabId, boolean>>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: fakeFeedback() }] });
-    const fixture = TestBed.createComponent(HomeHost);
-    fixture.detectChanges();
-    const elements = [...fixture.nativeElement.querySelectorAll('ion-nav')] as HTMLElement[];
-    const found = fixture.debugElement
-      .queryAll((node) => node.name === 'ion-nav')
-      .map((node) => node.injector.get(NavStack));
-    const root = fakeNav(elements[0]);
-    navs = {} as typeof navs;
-    stacks = {} as typeof stacks;
+    // The root stack with one set of tabs, three of whose stacks a flow can end on.
+    ({ navs, stacks } = stacksNamed(['root', ...tabIds]));
     animated = {};
-    tabIds.forEach((id, index) => {
-      const nav = fakeNav(elements[index + 1]);
-      navs[id] = nav;
-      stacks[id] = found[index + 1];
-      // The stack element closes the screens above its root in one call.
-      Object.assign(nav.element, {
-        popToRoot: async (options: { animated?: boolean }) => {
-          animated[id] = options.animated;
-          while (nav.views.length > 1) await nav.pop();
-          return true;
-        },
-      });
-    });
-    await root.push('TabsPage');
-    // The tabs page: its bar selects a tab as a tap on it does, and the tabs page follows.
-    const bar = document.createElement('ion-tabs');
-    for (const id of tabIds) bar.appendChild(document.createElement('ion-tab')).setAttribute('tab', id);
-    Object.assign(bar, {
-      select: async (tab: HTMLElement) => {
-        selected = tab.getAttribute('tab') as TabId;
-        return true;
-      },
-    });
-    const page = root.views[0].element;
-    page.appendChild(bar);
+    for (const id of tabIds) withPopToRoot(navs[id], (options) => (animated[id] = options?.animated));
     selected = 'tab-home';
-    TestBed.inject(Navigation).attachTabs(page, () => stacks[selected]);
+    const page = await tabsPageOn(navs.root, () => stacks[selected]);
+    tabBarIn(page, tabIds, (id) => (selected = id));
     for (const id of tabIds) await navs[id].push(`${id} root`);
   });
 
