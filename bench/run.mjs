@@ -1,7 +1,7 @@
 // npm run bench: the initial download of a fresh production build, the cold start to a
 // filled home screen in a throttled phone-sized Chromium, and the service on loopback.
 // Every figure printed comes from this run; bench/results/latest.json keeps them.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -13,7 +13,6 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +20,11 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs';
+import { freePort, startService } from '../scripts/service-process.mjs';
 import { measureSignInFlood } from './flood.mjs';
 import { staticHomePath, writeStaticHome } from './static-home.mjs';
 import { mainThreadFigures, traceCategories } from './trace.mjs';
-import { percentile, round, sleep } from './numbers.mjs';
+import { percentile, round } from './numbers.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(repo);
@@ -53,11 +53,7 @@ async function stopAll() {
   stopping ??= (async () => {
     if (browser) await withTimeout(browser.close(), 5000).catch(() => undefined);
     browser = undefined;
-    if (service && service.exitCode === null && service.signalCode === null) {
-      const exited = new Promise((done) => service.once('exit', done));
-      service.kill('SIGTERM');
-      await withTimeout(exited, 5000).catch(() => service.kill('SIGKILL'));
-    }
+    await service?.stop();
     service = undefined;
     if (scratch) rmSync(scratch, { recursive: true, force: true });
     scratch = undefined;
@@ -72,9 +68,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     void stopAll().finally(() => process.exit(128 + { SIGINT: 2, SIGTERM: 15, SIGHUP: 1 }[signal]));
   });
 }
-// Last resort when something exits the process without going through stopAll.
+// Last resort when something exits the process without going through stopAll (the service
+// module kills the service then).
 process.on('exit', () => {
-  if (service && service.exitCode === null) service.kill('SIGKILL');
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -103,9 +99,7 @@ async function main() {
   const transfer = measureInitialTransfer('www');
   printTransfer(transfer);
 
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  await startService(port);
+  const origin = await startServing();
   console.log(`\nService at ${origin} (in-memory database).`);
 
   browser = await chromium.launch({
@@ -251,56 +245,19 @@ function fileSizes(path, name) {
 // ---------------------------------------------------------------------------------------
 // The reference service.
 
-function freePort() {
-  return new Promise((done, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startService(port) {
+/** Starts the service on a copy of the build in a scratch folder; resolves with its origin once it answers. */
+async function startServing() {
   scratch = mkdtempSync(join(tmpdir(), 'lumivale-bench-'));
   // The service sends a copy of the build, so that the static copy of the home screen can lie beside it.
   const served = join(scratch, 'www');
   cpSync('www', served, { recursive: true });
-  let output = '';
-  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE: ':memory:',
-      UPLOAD_DIR: join(scratch, 'uploads'),
-      WWW_DIR: served,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  service = startService({
+    port: await freePort(),
+    env: { UPLOAD_DIR: join(scratch, 'uploads'), WWW_DIR: served },
+    output: 'keep',
   });
-  const keep = (chunk) => {
-    output = (output + chunk).slice(-4000);
-  };
-  service.stdout.on('data', keep);
-  service.stderr.on('data', keep);
-
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null || service.signalCode !== null) {
-      throw new Error(`The service exited before it was ready:\n${output}`);
-    }
-    try {
-      const reply = await fetch(`http://127.0.0.1:${port}/settings.json`);
-      await reply.arrayBuffer();
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  throw new Error(`The service was not ready within 60 s:\n${output}`);
+  await service.ready;
+  return service.origin;
 }
 
 // ---------------------------------------------------------------------------------------

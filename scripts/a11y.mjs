@@ -6,9 +6,7 @@
 // screen's score, the failing checks with the elements they name and the texts cut or not grown at
 // double size; exits with 1 when a screen scores below 100, cuts or keeps a text or cannot be
 // reached.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +16,7 @@ import puppeteer from 'puppeteer-core';
 import { tsImport } from 'tsx/esm/api';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { chromiumArgs, findChromium, phone } from './chromium.mjs';
+import { freePort, startService } from './service-process.mjs';
 import { doubleTextSize, noteTextSizes, textsNotShownWhole } from './text-size.mjs';
 
 // The sample accounts are written in TypeScript, which node runs only through tsx.
@@ -74,11 +73,7 @@ let uploadDir;
 async function stopAll() {
   await chrome?.kill();
   chrome = undefined;
-  if (service && service.exitCode === null && service.signalCode === null) {
-    const exited = new Promise((done) => service.once('exit', done));
-    service.kill('SIGTERM');
-    await exited;
-  }
+  await service?.stop();
   service = undefined;
   if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
   uploadDir = undefined;
@@ -102,13 +97,16 @@ async function main() {
   if (!chromePath) throw new Error('The audit needs Chromium: install it or set CHROME_PATH.');
   buildIfNeeded();
 
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  await startService(port);
+  uploadDir = mkdtempSync(join(tmpdir(), 'lumivale-a11y-uploads-'));
+  service = startService({ port: await freePort(), env: { UPLOAD_DIR: uploadDir } });
+  const { origin } = service;
+  await service.ready;
   const token = await signIn(origin);
 
   chrome = await launch({
     chromePath,
+    // Its own handler of both signals would exit before stopAll has stopped the service.
+    handleSIGINT: false,
     chromeFlags: [
       ...chromiumArgs,
       '--headless=new',
@@ -247,36 +245,4 @@ async function signIn(origin) {
   });
   const { Data } = await reply.json();
   return Data.token;
-}
-
-function freePort() {
-  return new Promise((done, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startService(port) {
-  uploadDir = mkdtempSync(join(tmpdir(), 'lumivale-a11y-uploads-'));
-  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATABASE: ':memory:', UPLOAD_DIR: uploadDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null) throw new Error('The service exited before it was ready.');
-    try {
-      const reply = await fetch(`http://127.0.0.1:${port}/settings.json`);
-      await reply.arrayBuffer();
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error('The service was not ready within 60 s.');
 }
