@@ -70,7 +70,8 @@ test('an institution with pictures keeps its parts in place while it loads, and 
   await snap(page, 'institution-pictures');
 
   await screen.locator('.avatar').nth(1).click();
-  expect(await marks(screen)).toEqual([false, true]);
+  // The mark follows the tap once the screen has drawn it again.
+  await expect.poll(() => marks(screen)).toEqual([false, true]);
   await expect(screen.locator('.teacher-name')).not.toHaveText(first);
   await snap(page, 'institution-second-teacher');
 
@@ -83,7 +84,7 @@ test('an institution with pictures keeps its parts in place while it loads, and 
   await expect(details).toHaveCount(0);
   // Back from the course, the reload shows the first teacher again and marks none.
   await expect(screen.locator('.teacher-name')).toHaveText(first);
-  expect(await marks(screen)).toEqual([false, false]);
+  await expect.poll(() => marks(screen)).toEqual([false, false]);
 });
 
 test('an institution with a video shows it in place of its pictures, with our poster, and it plays', async ({
