@@ -28,11 +28,13 @@ export function capacitorCommand(
 }
 
 /**
- * The production build without the precompressed copies that the service sends (the phone
- * reads its files from the package, and they would only make it larger), then `cap sync`.
+ * The production build as the web gets it (its start merged into one module, every module of the
+ * start named in index.html, the global stylesheet inlined), without the precompressed copies
+ * that the service sends (the phone reads its files from the package, and they would only make
+ * it larger), then `cap sync`.
  */
 export function syncNativeProjects({ build = true } = {}) {
-  if (build) run('npx', ['ng', 'build', '--configuration', 'production']);
+  if (build) run(process.execPath, ['scripts/build.mjs', '--no-precompress']);
   const { command, args } = capacitorCommand(['sync']);
   run(command, args);
 }
