@@ -81,7 +81,7 @@ test('an order awaiting its evaluation, rated with three stars, leaves 待评价
   await snap(page, 'order-evaluate');
 
   await screen.getByRole('button', { name: '3星' }).click();
-  expect(await selected()).toEqual([true, true, true, false, false]);
+  await expect.poll(selected).toEqual([true, true, true, false, false]);
   await screen.getByRole('button', { name: '3星' }).click();
   expect(await selected()).toEqual([true, true, true, false, false]);
   await snap(page, 'order-evaluate-3');

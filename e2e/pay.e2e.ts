@@ -130,10 +130,11 @@ test('an order from the institutions tab paid by WeChat Pay in the sandbox: the 
   expect(await marks(page)).toEqual([true, false]);
   await expect(tabBar(page)).toBeHidden();
   await snap(page, 'pay');
+  // Each mark follows its tap once the screen has drawn it again.
   await screen.locator('.alipay').click();
-  expect(await marks(page)).toEqual([false, true]);
+  await expect.poll(() => marks(page)).toEqual([false, true]);
   await screen.locator('.wechat').click();
-  expect(await marks(page)).toEqual([true, false]);
+  await expect.poll(() => marks(page)).toEqual([true, false]);
 
   const paid = await payWith(page, '确认支付', /^微信支付 · 预支付单 \S+$/, 'pay-sandbox-wechat');
   expect(paid).toEqual({ request: { order_num: order.order_num, payType: 'wechat' }, status: 200, result: 'paid' });
