@@ -1,6 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { OrderRecord } from '../../../contract/models';
-import { OrderCourse, OrderCourseFields, OrderSchool } from './order-course/order-course';
+import { OrderCourse, OrderCourseFields, OrderSchool } from './order-course';
 import { CardButton, OrderState, TapPart, cardButtons, cardLabel, detailsScreen, tapPart } from './order-status';
 
 /** The course of a card that is still loading: every field blank. */

@@ -14,7 +14,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
-import { OrderCourse, OrderSchool } from '../order-course/order-course';
+import { OrderCourse, OrderSchool } from '../order-course';
 import { statusLabel } from '../order-status';
 import { SendOnce } from '../../../shared/send-once';
 

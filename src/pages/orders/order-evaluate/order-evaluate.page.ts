@@ -12,7 +12,7 @@ import { OrderRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
-import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
+import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course';
 import { SendOnce } from '../../../shared/send-once';
 
 addIcons({ star, starOutline });

@@ -13,7 +13,7 @@ import { SessionStore } from '../../../service/session-store';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
-import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course/after-sales-course';
+import { AfterSalesCourse, AfterSalesCourseFields } from '../after-sales-course';
 import { SendOnce } from '../../../shared/send-once';
 
 /** What the refund screen reads of the record it is opened with. */

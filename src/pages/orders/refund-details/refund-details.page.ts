@@ -9,7 +9,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { LoadFailed } from '../../../shared/load-state/load-failed';
 import { LoadState } from '../../../shared/load-state/load-state';
-import { AfterSalesCourse } from '../after-sales-course/after-sales-course';
+import { AfterSalesCourse } from '../after-sales-course';
 
 /** The refund states that show rows of their own. */
 export const refundedStatus = '退款成功';

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
-import { OrderRecord } from '../../../../contract/models';
-import { CoursePicture } from '../../../shared/course-picture';
+import { OrderRecord } from '../../../contract/models';
+import { CoursePicture } from '../../shared/course-picture';
 
 /** The course fields that the evaluation and the refund screens show of an order. */
 export type AfterSalesCourseFields = Partial<

@@ -2,9 +2,9 @@ import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline } from 'ionicons/icons';
-import { OrderRecord } from '../../../../contract/models';
-import { Media } from '../../../shared/media';
-import { PictureFallback } from '../../../shared/picture-fallback';
+import { OrderRecord } from '../../../contract/models';
+import { Media } from '../../shared/media';
+import { PictureFallback } from '../../shared/picture-fallback';
 
 addIcons({ businessOutline });
 
