@@ -8,10 +8,10 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { freePort } from '../scripts/service-process.mjs';
 import { percentile, round, sleep } from './numbers.mjs';
 
 export const picturePath = '/media/banners/banner-1.svg';
@@ -366,17 +366,6 @@ async function upload(target, agent, form) {
 
 // ---------------------------------------------------------------------------------------
 // Run on its own: a service of its own, both floods, the figures.
-
-function freePort() {
-  return new Promise((done, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function runAlone() {
   const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
