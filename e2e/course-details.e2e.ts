@@ -129,7 +129,7 @@ test('a course from the home screen: its parts keep their places as the reply co
   await expect(sheet).toHaveCount(0);
   await screen.locator('.campus').click();
   await page.locator('ion-action-sheet').getByText('高德地图').click();
-  await expect.poll(opened).toEqual([`https://uri.amap.com/search?keyword=${encodeURI(course.address)}`]);
+  await expect.poll(opened).toEqual([`https://uri.amap.com/search?keyword=${encodeURIComponent(course.address)}`]);
 
   await screen.locator('.action.phone').click();
   await expect.poll(opened).toContain(`tel:${course.service_mobile}`);
