@@ -293,6 +293,19 @@ describe('EducationDetailsPage', () => {
     ]);
   });
 
+  it('opens no institution from the placeholders while the article has not come: its id is not known yet', async () => {
+    const later = new Subject<Reply<ArticleDetails>>();
+    rest.answers.articleInfoUrl = later;
+    const { tap, refresh } = await open();
+    await tap('.school');
+    await tap('.school-picture');
+    expect(kit.stack.push).not.toHaveBeenCalled();
+    later.next(reply(details));
+    await refresh();
+    await tap('.school');
+    expect(kit.stack.push.mock.calls).toEqual([['HomeCurriculumPage', { school_teacher_id: 4 }]]);
+  });
+
   describe('further comment pages', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 

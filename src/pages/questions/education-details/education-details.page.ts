@@ -167,7 +167,9 @@ export class EducationDetailsPage {
     this.toggle(this.following, 'jgevaluatefollowListUrl', { school_teacher_id: this.dataSource().school_teacher_id });
   }
 
+  /** The placeholders of the institution line take taps too, but the institution is not known until the article comes. */
   protected gotoJGdetail(): void {
+    if (!this.state.filled()) return;
     void this.nav.push('HomeCurriculumPage', { school_teacher_id: this.dataSource().school_teacher_id });
   }
 
