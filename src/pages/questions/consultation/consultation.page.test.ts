@@ -446,6 +446,17 @@ describe('ConsultationPage', () => {
       expect(kit.stack.push).not.toHaveBeenCalled();
     });
 
+    it('"私信" tapped twice while its alert is being made asks once', async () => {
+      let shown!: () => void;
+      kit.feedback.myAlert.mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+      const { appear, tap } = create();
+      await appear();
+      await tap('.letter', 1);
+      await tap('.letter', 0);
+      expect(kit.feedback.myAlert).toHaveBeenCalledTimes(1);
+      shown();
+    });
+
     it('"确定" of that alert opens the private letter with the answer record', async () => {
       const { appear, tap } = create();
       await appear();

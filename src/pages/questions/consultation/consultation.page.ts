@@ -95,6 +95,8 @@ export class ConsultationPage {
   protected readonly placeholders = Array.from({ length: placeholderAnswers }, (_, index) => index);
   /** The collect toggle: a second tap while the first is on its way would undo it. */
   protected readonly collecting = new SendOnce();
+  /** "私信": a double tap asks once; the alert is made on first use, and once shown it covers the screen. */
+  private readonly askingLetter = new SendOnce();
 
   ionViewWillEnter(): Promise<void> {
     return this.loadData();
@@ -110,9 +112,11 @@ export class ConsultationPage {
   }
 
   protected gotoSX(answer: Answer): void {
-    void this.feedback.myAlert(1, '私信存在一定费用是否继续，继续请点确定', () => {
-      void this.nav.push('MyQuestionPrivatePage', answer);
-    });
+    void this.askingLetter.run(() =>
+      this.feedback.myAlert(1, '私信存在一定费用是否继续，继续请点确定', () => {
+        void this.nav.push('MyQuestionPrivatePage', answer);
+      }),
+    );
   }
 
   protected send(answer: Answer): void {
