@@ -33,6 +33,30 @@ test('the coupons of the me tab: a discount by its name, no threshold as 无门�
   await snap(page, 'coupons');
 });
 
+test('large amounts off fit their column whole: four figures with decimals, five figures', async ({ page }) => {
+  const amounts = ['1000.00', '10000', '12345.00', '999.99'];
+  await page.route('**/student/Set/coupon', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { Data: { coupon_type: number; reduction: string }[] };
+    body.Data = body.Data.slice(0, amounts.length).map((coupon, i) => ({
+      ...coupon,
+      coupon_type: 2,
+      reduction: amounts[i],
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page);
+  await openApp(page);
+  await tabBar(page).locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.locator('page-about').getByText('我的优惠券').click();
+  const faces = page.locator('page-about-mycoupon .coupon:not(.placeholder) .amount b');
+  await expect(faces).toHaveText(amounts);
+  const cut = await faces.evaluateAll((all) =>
+    all.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+  );
+  expect(cut).toEqual([]);
+});
+
 /** The cheapest course, from the institutions tab ordered by price, and its sign-up with one student. */
 async function signUpForCheapest(page: Page) {
   await openApp(page);

@@ -55,50 +55,65 @@ describe('AboutMycouponPage', () => {
   });
 
   const period = { start_time: '2027-01-01', end_time: '2027-03-31' };
-  it.each<{ name: string; record: CouponRecord; card: string[]; long: boolean }>([
+  it.each<{ name: string; record: CouponRecord; card: string[]; size: 'full' | 'long' | 'longer' }>([
     {
       name: 'a discount: its name without the currency, for any amount',
       record: { coupon_name: '全场9折券', coupon_type: 1, discount: 0.9, discount_name: '9折', ...period },
       card: ['9折', '无门槛'],
-      long: false,
+      size: 'full',
     },
     {
       name: 'a discount whose kind comes as text, with a threshold it does not use',
       record: { coupon_name: '会员券', coupon_type: '1', discount_name: '8.5折', achieve_money: '100.00', ...period },
       card: ['8.5折', '无门槛'],
-      long: false,
+      size: 'full',
     },
     {
       name: 'an amount off without a threshold',
       record: { coupon_name: '立减券', coupon_type: 2, achieve_money: '0.00', reduction: '20.00', ...period },
       card: ['¥20.00', '无门槛'],
-      long: false,
+      size: 'full',
     },
     {
       name: 'an amount off whose threshold is absent',
       record: { coupon_name: '立减券', coupon_type: '2', reduction: 5, ...period },
       card: ['¥5', '无门槛'],
-      long: false,
+      size: 'full',
     },
     {
       name: 'an amount off of three figures, at the smaller size',
       record: { coupon_name: '全免券', coupon_type: 2, achieve_money: '680.00', reduction: '680.00', ...period },
       card: ['¥680.00', '满680.00元可用'],
-      long: true,
+      size: 'long',
+    },
+    {
+      name: 'an amount off of five figures without a point, at the smaller size',
+      record: { coupon_name: '大额券', coupon_type: 2, achieve_money: '20000', reduction: '10000', ...period },
+      card: ['¥10000', '满20000元可用'],
+      size: 'long',
+    },
+    {
+      name: 'an amount off of four figures and two decimals, at the smallest size',
+      record: { coupon_name: '年课券', coupon_type: 2, achieve_money: '5000.00', reduction: '1000.00', ...period },
+      card: ['¥1000.00', '满5000.00元可用'],
+      size: 'longer',
     },
     {
       name: 'a kind the app does not know, without terms',
       record: { coupon_name: '神秘券', coupon_type: 9, ...period },
       card: ['', '无门槛'],
-      long: false,
+      size: 'full',
     },
-  ])('$name', async ({ record, card, long }) => {
+  ])('$name', async ({ record, card, size }) => {
     rest.answers.couponUrl = reply([record]);
     const { root, appear } = await open();
     await appear();
     const amount = root.querySelector('.coupon .amount')!;
     expect([amount.textContent.trim(), root.querySelector('.coupon .threshold')!.textContent]).toEqual(card);
-    expect(amount.classList.contains('long')).toBe(long);
+    expect([amount.classList.contains('long'), amount.classList.contains('longer')]).toEqual([
+      size === 'long',
+      size === 'longer',
+    ]);
     expect(root.querySelector('.coupon .name')!.textContent).toBe(record.coupon_name);
   });
 

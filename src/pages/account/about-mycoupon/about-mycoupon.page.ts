@@ -18,13 +18,26 @@ interface CouponCard {
   /** Before the face of an amount off only: a discount's face is its own name ("9折"). */
   currency: boolean;
   face: string;
-  /** A face that takes a smaller size to fit its column ("680.00"). */
-  long: boolean;
+  /** The size a face takes to fit its column: full ("50.00"), long ("680.00", "10000") or longer ("1000.00"). */
+  size: 'full' | 'long' | 'longer';
   threshold: string;
 }
 
-/** The longest face that fits its column at full size, such as "50.00". */
-const fullSizeFace = 5;
+/** The widest faces, in widths of a figure, that fit the column at full size and at the long size. */
+const fullSizeFace = 4.5;
+const longFace = 6;
+
+/** How wide a face is drawn, in widths of a figure: a point takes half of one, a character such as 折 nearly two. */
+function faceWidth(face: string): number {
+  let width = 0;
+  for (const char of face) width += char === '.' ? 0.5 : char.charCodeAt(0) > 0xff ? 1.7 : 1;
+  return width;
+}
+
+function faceSize(face: string): CouponCard['size'] {
+  const width = faceWidth(face);
+  return width <= fullSizeFace ? 'full' : width <= longFace ? 'long' : 'longer';
+}
 
 /** A term that came with the coupon: the service may also send it empty or as null. */
 function isSet(value: unknown): boolean {
@@ -44,7 +57,7 @@ function couponCard(record: CouponRecord): CouponCard {
     record,
     currency: !discount && isSet(record.reduction),
     face,
-    long: face.length > fullSizeFace,
+    size: faceSize(face),
     threshold: anyAmount ? '无门槛' : `满${threshold}元可用`,
   };
 }
