@@ -137,6 +137,24 @@ describe('HomeSearchPage', () => {
     });
 
     it.each([
+      { name: 'an untouched field', typed: [] },
+      { name: 'a typed text', typed: ['钢琴'] },
+    ])('a second tap on "搜索" for the search on its way asks nothing more, with $name', async ({ typed }) => {
+      const held = new Subject<Reply<CourseEntry[]>>();
+      rest.answers.CourseUrl = held;
+      const { type, search, names, refresh, requests } = await open();
+      for (const value of typed) await type(value);
+      await search();
+      await search();
+      expect(requests()).toHaveLength(1);
+      held.next(reply([courseEntry(4)]));
+      await refresh();
+      expect(names()).toEqual(['课程4']);
+      await search();
+      expect(requests()).toHaveLength(2);
+    });
+
+    it.each([
       { name: 'in the order they were sent', order: ['美术', '钢琴'] },
       { name: 'the later one first', order: ['钢琴', '美术'] },
     ])('of two searches, only the later one is shown, answered $name', async ({ order }) => {

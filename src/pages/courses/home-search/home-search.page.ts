@@ -60,7 +60,13 @@ export class HomeSearchPage {
   /** The search field has been edited: until then the search sends no text. */
   protected edited = false;
 
+  /** The text of the search on its way (null for an untouched field): a second tap on "搜索" for it asks nothing more. */
+  private asked: string | null = null;
+
   protected searchAction(): Promise<void> {
+    const words = this.edited ? this.title() : null;
+    if (this.results.loading() && words === this.asked) return Promise.resolve();
+    this.asked = words;
     return this.results.reload({ top: true });
   }
 
