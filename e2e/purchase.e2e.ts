@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SignUpCourse, UsableCoupon } from '../contract/models';
+import { credentials, secondAccount } from '../contract/accounts';
 import { demo, expect, expectHomeFilled, openApp, settleInSandbox, signIn, snap, tabBar, test } from './support';
 
 // After the sign-in the first tabs stay beneath the new ones: the screens shown are the last of their kind.
@@ -173,4 +174,46 @@ test('the course keeps its place and size while the sign-up record comes', async
   expect(await course.boundingBox()).toEqual(before);
   await expect(signup(page).locator('.coupon-row')).toHaveText(/优惠券\s*不使用/);
   await expect(signup(page).locator('.total')).toHaveText('合计金额：¥0');
+});
+
+test("a student with the longest name the form takes keeps the grade and the parent's phone number in sight", async ({
+  page,
+}) => {
+  const token = await signIn(page, credentials(secondAccount));
+  const student = {
+    student_name: '欧阳王小明同学的名字特别长一些看看会不会',
+    sex: 1,
+    grade: '四年级',
+    school_name: '学军小学',
+    parent_name: '欧阳大明先生的名字也是特别长的一些看看会',
+    mobile: '13712345678',
+  };
+  const added = await page.request.post('/student/Student/studentAdd', { data: student, headers: { token } });
+  expect(((await added.json()) as { Code: number }).Code).toBe(100000);
+  await openApp(page);
+  await page.locator('page-home .course').first().click();
+  await page.locator('page-mechanism-course').getByRole('button', { name: '我要报名' }).click();
+  await signup(page).getByRole('button', { name: '添加报名信息' }).click();
+  const row = page.locator('page-singupchooselist .student-row', { hasText: student.student_name });
+  await expect(row).toBeVisible();
+  await snap(page, 'student-chooser-long-name');
+  // The last letter of each line, wherever the line cuts its text: it must lie within the line.
+  const ends = await row.locator('.line').evaluateAll((lines) =>
+    lines.map((line) => {
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      let node: Text | undefined;
+      for (let next = walker.nextNode(); next; next = walker.nextNode())
+        if (next.textContent!.trim()) node = next as Text;
+      const last = document.createRange();
+      last.setStart(node!, node!.length - 1);
+      last.setEnd(node!, node!.length);
+      return {
+        text: line.textContent.trim(),
+        lineRight: line.getBoundingClientRect().right,
+        endRight: last.getBoundingClientRect().right,
+      };
+    }),
+  );
+  expect(ends.map(({ text }) => text.slice(-4))).toEqual([',四年级', '5678']);
+  for (const { lineRight, endRight } of ends) expect(endRight).toBeLessThanOrEqual(lineRight + 0.5);
 });

@@ -13,8 +13,14 @@ export const placeholderLines = 3;
   host: { '[class.waiting]': '!student()' },
   template: `
     @if (student(); as s) {
-      <p class="line student">学生信息：{{ s.student_name }},{{ s.grade }}</p>
-      <p class="line parent">家长信息：{{ s.parent_name }},{{ s.mobile }}</p>
+      <p class="line student">
+        <span class="name">学生信息：{{ s.student_name }}</span
+        ><span class="kept">,{{ s.grade }}</span>
+      </p>
+      <p class="line parent">
+        <span class="name">家长信息：{{ s.parent_name }}</span
+        ><span class="kept">,{{ s.mobile }}</span>
+      </p>
     } @else {
       <p class="line student"></p>
       <p class="line parent"></p>
