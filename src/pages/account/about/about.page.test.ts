@@ -131,6 +131,29 @@ describe('AboutPage', () => {
     expect(kit.feedback.Toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'a refusal', answer: reply(null, 400000, '服务繁忙') },
+    { name: 'a transport failure', answer: 'transport-failure' as const },
+  ])(
+    'after $name of the first load, the line that loads again stands for the nickname, and a tap fills it',
+    async ({ answer }) => {
+      rest.answers.setInfoUrl = answer;
+      const { root, fixture, text } = await open();
+      expect(root.querySelector('.nickname')).toBeNull();
+      expect(root.querySelectorAll('.entry')).toHaveLength(5);
+      rest.answers.setInfoUrl = reply(me);
+      root.querySelector<HTMLElement>('app-load-failed button')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect([text('.nickname'), text('.integral'), root.querySelector('app-load-failed')]).toEqual([
+        '小明妈妈',
+        '积分 120',
+        null,
+      ]);
+      expect(rest.sent('setInfoUrl')).toHaveLength(2);
+    },
+  );
+
   it('keeps what it showed and toasts the message of another refusal', async () => {
     const { appear, text } = await open();
     rest.answers.setInfoUrl = reply(null, 400000, '服务繁忙');

@@ -13,6 +13,8 @@ import {
 import { NavStack } from '../../../app/navigation';
 import { PersonalRecord } from '../../../../contract/models';
 import { ServiceCall } from '../../../service/service-call';
+import { LoadFailed } from '../../../shared/load-state/load-failed';
+import { LoadState } from '../../../shared/load-state/load-state';
 import { Media } from '../../../shared/media';
 import { PictureFallback } from '../../../shared/picture-fallback';
 
@@ -48,7 +50,7 @@ export function badgeOf(count: number | string | undefined): string | null {
  */
 @Component({
   selector: 'page-about',
-  imports: [IonContent, IonIcon, PictureFallback],
+  imports: [IonContent, IonIcon, LoadFailed, PictureFallback],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
 })
@@ -62,6 +64,11 @@ export class AboutPage {
   protected readonly record = signal<Partial<PersonalRecord>>({ user_header_img: '' });
   protected readonly noPay = signal<string | null>(null);
   protected readonly noEvaluated = signal<string | null>(null);
+  /**
+   * A refused or failed load before any record came puts the line that loads again in place of
+   * the nickname and the points; the order entries and the rows stay.
+   */
+  protected readonly state = new LoadState();
 
   protected readonly rows = [
     { label: '我的咨询', open: () => this.aboutQuestion() },
@@ -72,20 +79,23 @@ export class AboutPage {
   ];
 
   ionViewWillEnter(): void {
-    this.loadData();
+    void this.loadData();
   }
 
-  protected loadData(): void {
-    void this.calls.send(
-      'setInfoUrl',
-      {},
-      {
-        ok: (data) => {
-          this.record.set(data);
-          this.noPay.set(badgeOf(data.no_pay));
-          this.noEvaluated.set(badgeOf(data.no_evaluated));
+  protected loadData(): Promise<void> {
+    return this.state.load((request) =>
+      this.calls.send(
+        'setInfoUrl',
+        {},
+        {
+          ok: (data) => {
+            this.record.set(data);
+            this.noPay.set(badgeOf(data.no_pay));
+            this.noEvaluated.set(badgeOf(data.no_evaluated));
+            request.filled();
+          },
         },
-      },
+      ),
     );
   }
 
