@@ -44,6 +44,30 @@ describe('navigation', () => {
     expect((pushed.props!['navParams'] as typeof record).callback).toBe(callback);
   });
 
+  it('opens a screen once for a second push of it while it is on its way up, and again once it is up', async () => {
+    const depthBefore = tab.views.length;
+    const first = tabStack.push('ConsultationPage', { consult_id: 1 });
+    const second = tabStack.push('ConsultationPage', { consult_id: 1 });
+    const other = tabStack.push('ReportquestionsPage', {});
+    await Promise.all([first, second, other]);
+    // Each screen's code loads on its own, so the two pushes may end in either order.
+    expect(new Set(tab.views.slice(depthBefore).map((view) => view.component))).toEqual(
+      new Set([await screenClass('ConsultationPage'), await screenClass('ReportquestionsPage')]),
+    );
+    expect(tab.views.length).toBe(depthBefore + 2);
+    await tabStack.push('ConsultationPage', { consult_id: 2 });
+    expect(tab.views.length).toBe(depthBefore + 3);
+  });
+
+  it('lets the same screen be pushed again after a push of it failed', async () => {
+    const push = vi.spyOn(tab, 'push');
+    push.mockRejectedValueOnce(new Error('transition failed'));
+    Object.assign(tab.element, { push: tab.push });
+    await expect(tabStack.push('ConsultationPage', {})).rejects.toThrow('transition failed');
+    await tabStack.push('ConsultationPage', {});
+    expect(tab.views.at(-1)!.component).toBe(await screenClass('ConsultationPage'));
+  });
+
   it('opens a class directly, without a record unless one is given', async () => {
     await tabStack.push(TkmessagePage);
     expect(tab.views.at(-1)!.props).toBeUndefined();

@@ -143,6 +143,8 @@ export class NavStack implements OnInit, LoadingPlace {
   private touching = false;
   /** Those waiting for the screen on top to be left. */
   private readonly leaving = new Set<() => void>();
+  /** The screen being pushed, until its transition has ended. */
+  private pushing?: { target: ScreenTarget; done: Promise<void> };
 
   constructor() {
     const ownPage = (event: Event) => {
@@ -185,8 +187,23 @@ export class NavStack implements OnInit, LoadingPlace {
     if (this.navStack() === 'root') this.navigation.attachRoot(this);
   }
 
-  /** Opens a screen on top of this stack. */
-  async push(target: ScreenTarget, params?: NavParams): Promise<void> {
+  /**
+   * Opens a screen on top of this stack. While a screen is on its way up, a second push of the
+   * same screen (a row tapped twice, two replies that both ask for the sign-in) opens nothing
+   * more and ends with the first.
+   */
+  push(target: ScreenTarget, params?: NavParams): Promise<void> {
+    if (this.pushing?.target === target) return this.pushing.done;
+    const pushing = { target, done: this.open(target, params) };
+    this.pushing = pushing;
+    const over = () => {
+      if (this.pushing === pushing) this.pushing = undefined;
+    };
+    pushing.done.then(over, over);
+    return pushing.done;
+  }
+
+  private async open(target: ScreenTarget, params?: NavParams): Promise<void> {
     const { component, props } = await resolveTarget(target, params);
     await this.transition(this.el.push(component, props));
   }
