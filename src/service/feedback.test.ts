@@ -14,7 +14,7 @@ type AlertButton = { text: string; role?: string; handler?: () => void };
 describe('Feedback', () => {
   let feedback: Feedback;
   let alerts: { buttons: AlertButton[]; header: string; message: string }[];
-  let toasts: { message: string; duration: number; dismiss: () => void }[];
+  let toasts: { message: string; duration: number; dismiss: () => void; dismissed: () => boolean }[];
   /** Resolves the loading of the spinner's definition. */
   let spinnerLoaded: () => void;
   /** What the phone answers when asked whether it has a network, and the listener of its reports. */
@@ -48,8 +48,17 @@ describe('Feedback', () => {
             create: async ({ message, duration }: { message: string; duration: number }) => {
               let dismiss!: () => void;
               const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
-              toasts.push({ message, duration, dismiss });
-              return { present: async () => {}, onDidDismiss: () => dismissed };
+              let over = false;
+              void dismissed.then(() => (over = true));
+              toasts.push({ message, duration, dismiss, dismissed: () => over });
+              return {
+                present: async () => {},
+                onDidDismiss: () => dismissed,
+                dismiss: async () => {
+                  dismiss();
+                  return true;
+                },
+              };
             },
           },
         },
@@ -71,6 +80,25 @@ describe('Feedback', () => {
     await feedback.Toast('请输入密码');
     expect(toasts.map(({ message, duration }) => ({ message, duration }))).toEqual([
       { message: '请输入密码', duration: 3000 },
+    ]);
+  });
+
+  it('takes a toast still showing away when the next one comes, and leaves one that has gone as it is', async () => {
+    await feedback.Toast('请附上举报理由');
+    await feedback.Toast('请附上截图');
+    await settle();
+    expect(toasts.map((t) => [t.message, t.dismissed()])).toEqual([
+      ['请附上举报理由', true],
+      ['请附上截图', false],
+    ]);
+    toasts[1].dismiss();
+    await settle();
+    await feedback.Toast('上传失败');
+    feedback.networkFailure();
+    await settle();
+    expect(toasts.slice(2).map((t) => [t.message, t.dismissed()])).toEqual([
+      ['上传失败', true],
+      ['网络连接失败，请检查网络后重试', false],
     ]);
   });
 

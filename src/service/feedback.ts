@@ -49,6 +49,8 @@ export class Feedback {
   private readonly installedVersion = inject(InstalledVersion);
   private readonly network = inject(NetworkState);
   private networkToastShown = false;
+  /** The toast on screen, until it is dismissed. */
+  private toastShown?: HTMLIonToastElement;
 
   /** Shows `message` for 3000 ms. */
   Toast(message: string): Promise<void> {
@@ -121,6 +123,13 @@ export class Feedback {
     const toast = await (
       await this.overlays.toasts()
     ).create({ message, duration: 3000, position: 'middle', cssClass: 'app-toast' });
+    // Toasts stand in one place: one drawn over another still showing leaves neither readable.
+    const earlier = this.toastShown;
+    this.toastShown = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.toastShown === toast) this.toastShown = undefined;
+    });
+    if (earlier) void earlier.dismiss();
     await toast.present();
     return toast;
   }
