@@ -1,6 +1,8 @@
 import type { Page, Request, Response } from '@playwright/test';
 import type { OrderRecord } from '../contract/models';
-import { demo, expect, openApp, snap, tabBar, test } from './support';
+import { credentials, secondAccount } from '../contract/accounts';
+import { lineEnds } from './line-ends';
+import { demo, expect, openApp, signIn as signInAs, snap, tabBar, test } from './support';
 
 const orderList = (page: Page) => page.locator('page-about-myorder');
 const cards = (page: Page) => orderList(page).locator('app-order-card');
@@ -323,4 +325,45 @@ test('an unpaid order cancelled from its details at once shows 已取消 with no
   const left = await listed;
   expect(left.map((record) => record.order_id)).not.toContain(order.order_id);
   await expect(cards(page)).toHaveCount(left.length);
+});
+
+test("the details of an order for students with the longest names keep each grade and each parent's phone number in sight", async ({
+  page,
+}) => {
+  const token = await signInAs(page, credentials(secondAccount));
+  const call = async <T>(path: string, data: object) => {
+    const reply = await page.request.post(`/student${path}`, { data, headers: { token } });
+    const { Code, Data } = (await reply.json()) as { Code: number; Data: T };
+    expect(Code).toBe(100000);
+    return Data;
+  };
+  const student = {
+    student_name: '司马王小明同学的名字特别长一些看看会不会',
+    sex: 1,
+    grade: '五年级',
+    school_name: '学军小学',
+    parent_name: '司马大明先生的名字也是特别长的一些看看会',
+    mobile: '13712340000',
+  };
+  await call('/Student/studentAdd', student);
+  const students = await call<{ student_id: number; student_name: string }[]>('/Student/studentList', {});
+  const { student_id } = students.find(({ student_name }) => student_name === student.student_name)!;
+  const { order_num } = await call<{ order_num: string }>('/Order/createOrder', {
+    course_id: 1,
+    student_list: String(student_id),
+    integral_type: 1,
+    coupon_id: '',
+  });
+  await openApp(page);
+  await tabBar(page).locator('ion-tab-button', { hasText: '我的' }).click();
+  const orders = await openEntry(page, '待付款', 2);
+  const order = orders.find((record) => record.order_num === order_num)!;
+  await cardOf(page, orders, order.order_id).locator('.middle').click();
+  const lines = details(page).locator('.students .line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.first()).toContainText(student.student_name);
+  await snap(page, 'order-details-long-names');
+  const ends = await lineEnds(lines);
+  expect(ends.map(({ text }) => text.slice(-4))).toEqual([',五年级', '0000']);
+  for (const { lineRight, endRight } of ends) expect(endRight).toBeLessThanOrEqual(lineRight + 0.5);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SignUpCourse, UsableCoupon } from '../contract/models';
 import { credentials, secondAccount } from '../contract/accounts';
+import { lineEnds } from './line-ends';
 import { demo, expect, expectHomeFilled, openApp, settleInSandbox, signIn, snap, tabBar, test } from './support';
 
 // After the sign-in the first tabs stay beneath the new ones: the screens shown are the last of their kind.
@@ -197,23 +198,7 @@ test("a student with the longest name the form takes keeps the grade and the par
   const row = page.locator('page-singupchooselist .student-row', { hasText: student.student_name });
   await expect(row).toBeVisible();
   await snap(page, 'student-chooser-long-name');
-  // The last letter of each line, wherever the line cuts its text: it must lie within the line.
-  const ends = await row.locator('.line').evaluateAll((lines) =>
-    lines.map((line) => {
-      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-      let node: Text | undefined;
-      for (let next = walker.nextNode(); next; next = walker.nextNode())
-        if (next.textContent!.trim()) node = next as Text;
-      const last = document.createRange();
-      last.setStart(node!, node!.length - 1);
-      last.setEnd(node!, node!.length);
-      return {
-        text: line.textContent.trim(),
-        lineRight: line.getBoundingClientRect().right,
-        endRight: last.getBoundingClientRect().right,
-      };
-    }),
-  );
+  const ends = await lineEnds(row.locator('.line'));
   expect(ends.map(({ text }) => text.slice(-4))).toEqual([',四年级', '5678']);
   for (const { lineRight, endRight } of ends) expect(endRight).toBeLessThanOrEqual(lineRight + 0.5);
 });
