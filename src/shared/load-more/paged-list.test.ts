@@ -85,6 +85,23 @@ describe('PagedList', () => {
     expect(list.items()).toEqual(['d1']);
   });
 
+  it('asks for a further page that failed again at the next end, and for the one after an empty page', async () => {
+    const { host, list, complete, reachEnd, refresh, pages, filled } = create();
+    await filled();
+    await reachEnd();
+    host.asked[1].fail();
+    await refresh();
+    await reachEnd();
+    host.asked[2].answer([]);
+    await refresh();
+    await reachEnd();
+    host.asked[3].answer(['c1']);
+    await refresh();
+    expect(pages()).toEqual([1, 2, 2, 3]);
+    expect(list.items()).toEqual(['a1', 'a2', 'c1']);
+    expect(complete).toHaveBeenCalledTimes(3);
+  });
+
   describe('a reload drops the replies of the requests made before it', () => {
     it.each<{ name: string; before: 'waiting' | 'on its way' }>([
       { name: 'a further page still waiting for its delay is never asked for', before: 'waiting' },

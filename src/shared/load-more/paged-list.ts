@@ -37,6 +37,9 @@ export interface ReloadOptions {
  * `fetch` sends the request of a page and returns the promise of the call, which settles at
  * every ending of it (`ServiceCall.send` does); the list closes the page's load-more area then.
  *
+ * A further page that ends without coming (a refusal, a transport failure) is asked for again at the
+ * next end of the list; one that comes empty is not, and the next end asks for the page after it.
+ *
  * A reload drops the reply of every request made before it: a further page asked before it,
  * waiting for its delay or on its way, never lands after it, and of two reloads only the later
  * one is shown whatever order their replies come in. While a reload is on its way the end of the
@@ -109,8 +112,16 @@ export class PagedList<T> {
     const page = ++this.page;
     const reload = this.reloads;
     this.further.later(area, () => {
-      const request = this.request(reload, page, (items) => this.items.update((shown) => [...shown, ...items]));
-      void this.fetch(request).finally(() => area.complete());
+      let came = false;
+      const request = this.request(reload, page, (items) => {
+        came = true;
+        this.items.update((shown) => [...shown, ...items]);
+      });
+      void this.fetch(request).finally(() => {
+        // A page that failed is asked for again at the next end of the list: the one after it would leave its items out for good.
+        if (!came && request.current() && this.page === page) this.page = page - 1;
+        area.complete();
+      });
     });
   }
 

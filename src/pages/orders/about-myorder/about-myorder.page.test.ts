@@ -359,7 +359,7 @@ describe('AboutMyorderPage', () => {
       ['a refusal', reply(null, 600001, '出错了')],
       ['a transport failure', 'transport-failure'],
     ] as [string, FakeAnswer<'orderListUrl'>][])(
-      'after %s the list keeps what it had, the area is complete, and the count has moved on',
+      'after %s the list keeps what it had, the area is complete, and the same page is asked for again',
       async (_case, answer) => {
         vi.useFakeTimers();
         const { reachEnd, refresh, complete, names } = await open();
@@ -372,7 +372,7 @@ describe('AboutMyorderPage', () => {
         rest.answers.orderListUrl = reply([order(9)]);
         await reachEnd();
         await refresh(FURTHER_PAGE_DELAY_MS);
-        expect(listRequests().at(-1)).toEqual({ page: 3, order_type: 1 });
+        expect(listRequests().at(-1)).toEqual({ page: 2, order_type: 1 });
         expect(names()).toEqual(['课程1', '课程2', '课程9']);
       },
     );

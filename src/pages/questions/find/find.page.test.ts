@@ -424,7 +424,7 @@ describe('FindPage', () => {
       { name: 'the empty-state code', answer: reply([], 500103, '暂无数据'), signIn: 0 },
       { name: 'refused for the session', answer: reply([], 500101, '登录已失效'), signIn: 1 },
       { name: 'failed in transport', answer: 'transport-failure', signIn: 0 },
-    ])('$name: the area is ready again, the list as it was, and the next one is asked for after it', async (row) => {
+    ])('$name: the area is ready again, the list as it was, and the same page is asked for again', async (row) => {
       const { header, reachEnd, refresh, titles, complete, root } = await open();
       await header('关注');
       answerList(rest, 'firstPageFXListUrl', row.answer);
@@ -437,7 +437,7 @@ describe('FindPage', () => {
       expect(kit.signIn).toHaveBeenCalledTimes(row.signIn);
       await reachEnd();
       await refresh(FURTHER_PAGE_DELAY_MS);
-      expect(rest.sent('firstPageFXListUrl').map((call) => call.data['page'])).toEqual([1, 2, 3]);
+      expect(rest.sent('firstPageFXListUrl').map((call) => call.data['page'])).toEqual([1, 2, 2]);
     });
 
     it('is not asked for when a header is tapped during the delay', async () => {
