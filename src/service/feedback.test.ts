@@ -122,6 +122,22 @@ describe('Feedback', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it('makes one alert for a second ask of the same one before it is on the screen, and one for each other text', async () => {
+    const letter = '私信存在一定费用是否继续，继续请点确定';
+    const [first, second] = [vi.fn(), vi.fn()];
+    await Promise.all([
+      feedback.myAlert(1, letter, first),
+      feedback.myAlert(1, letter, second),
+      feedback.myAlert(0, '发现新版本'),
+    ]);
+    expect(alerts.map((alert) => alert.message)).toEqual([letter, '发现新版本']);
+    alerts[0].buttons.find((b) => b.text === '确定')!.handler!();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    // Once it has been shown, a later ask is a new alert.
+    await feedback.myAlert(1, letter);
+    expect(alerts).toHaveLength(3);
+  });
+
   it('shows one network toast at a time however many calls fail', async () => {
     feedback.networkFailure();
     feedback.networkFailure();

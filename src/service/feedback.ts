@@ -49,6 +49,8 @@ export class Feedback {
   private readonly installedVersion = inject(InstalledVersion);
   private readonly network = inject(NetworkState);
   private networkToastShown = false;
+  /** The alerts being made, by their text, until each is on the screen. */
+  private readonly alertsComing = new Map<string, Promise<void>>();
   /** The toast on screen, until it is dismissed. */
   private toastShown?: HTMLIonToastElement;
 
@@ -61,7 +63,16 @@ export class Feedback {
    * Type 0: one button "确定" that runs `action`. Type 1: "取消" (nothing else) and
    * "确定" (runs `action`). Any other type shows nothing.
    */
-  async myAlert(type: number, msg: string, action: () => void = () => {}): Promise<void> {
+  myAlert(type: number, msg: string, action: () => void = () => {}): Promise<void> {
+    // Until an alert covers the screen, the tap that asked for it can come again (a double tap).
+    const coming = this.alertsComing.get(msg);
+    if (coming) return coming;
+    const shown = this.showAlert(type, msg, action).finally(() => this.alertsComing.delete(msg));
+    this.alertsComing.set(msg, shown);
+    return shown;
+  }
+
+  private async showAlert(type: number, msg: string, action: () => void): Promise<void> {
     const confirm = { text: '确定', handler: () => void action() };
     let buttons;
     if (type === 0) {
