@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The splash screen and the status bar around the app. */
 export interface AppChrome {
@@ -10,9 +8,14 @@ export interface AppChrome {
   hideSplash(): Promise<void>;
 }
 
+// Each plugin is loaded on first use, on a phone only: a browser needs neither. The module, not
+// the plugin, is what each promise gives (a plugin answers `then` too).
 const native: AppChrome = {
-  setDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Light }),
-  hideSplash: () => SplashScreen.hide(),
+  setDefaultStatusBar: async () => {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Light });
+  },
+  hideSplash: async () => (await import('@capacitor/splash-screen')).SplashScreen.hide(),
 };
 
 /** In a browser there is no status bar, and the splash is the overlay of `index.html`. */

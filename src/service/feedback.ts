@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { InstalledVersion } from '../platform/installed-version';
 import { NetworkState } from './network-state';
+import type { Dialogs } from './dialogs';
 import { Overlays } from './overlays';
 
 /** A loading indicator that can be closed before it has shown. */
@@ -40,52 +41,26 @@ export function indicate(feedback: Feedback, place: LoadingPlace | undefined) {
   return call;
 }
 
-const networkFailureText = '网络连接失败，请检查网络后重试';
-
 /** The feedback every screen uses: toasts, the two-style alert, loading indicators, the version. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly overlays = inject(Overlays);
   private readonly installedVersion = inject(InstalledVersion);
   private readonly network = inject(NetworkState);
-  private networkToastShown = false;
-  /** The alerts being made, by their text, until each is on the screen. */
-  private readonly alertsComing = new Map<string, Promise<void>>();
-  /** The toast on screen, until it is dismissed. */
-  private toastShown?: HTMLIonToastElement;
+  private dialogs?: Promise<Dialogs>;
 
   /** Shows `message` for 3000 ms. */
   Toast(message: string): Promise<void> {
-    return this.showToast(message).then(() => undefined);
+    return this.made().then(async (dialogs) => void (await dialogs.toast(message)));
   }
 
   /**
    * Type 0: one button "确定" that runs `action`. Type 1: "取消" (nothing else) and
-   * "确定" (runs `action`). Any other type shows nothing.
+   * "确定" (runs `action`). Any other type shows nothing. The same alert asked for again before
+   * it is on the screen is made once.
    */
   myAlert(type: number, msg: string, action: () => void = () => {}): Promise<void> {
-    // Until an alert covers the screen, the tap that asked for it can come again (a double tap).
-    const coming = this.alertsComing.get(msg);
-    if (coming) return coming;
-    const shown = this.showAlert(type, msg, action).finally(() => this.alertsComing.delete(msg));
-    this.alertsComing.set(msg, shown);
-    return shown;
-  }
-
-  private async showAlert(type: number, msg: string, action: () => void): Promise<void> {
-    const confirm = { text: '确定', handler: () => void action() };
-    let buttons;
-    if (type === 0) {
-      buttons = [confirm];
-    } else if (type === 1) {
-      buttons = [{ text: '取消', role: 'cancel' }, confirm];
-    } else {
-      return;
-    }
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({ header: '温馨提示', message: msg, buttons, backdropDismiss: false });
-    await alert.present();
+    return this.made().then((dialogs) => dialogs.alert(type, msg, action));
   }
 
   /**
@@ -120,28 +95,10 @@ export class Feedback {
    * has no network, which the bar under the title bar already says.
    */
   networkFailure(): void {
-    if (this.networkToastShown) return;
-    this.networkToastShown = true;
-    void this.network
-      .connected()
-      .then(async (connected) => {
-        if (connected) await (await this.showToast(networkFailureText)).onDidDismiss();
-      })
-      .finally(() => (this.networkToastShown = false));
+    void this.made().then((dialogs) => dialogs.networkFailure());
   }
 
-  private async showToast(message: string) {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({ message, duration: 3000, position: 'middle', cssClass: 'app-toast' });
-    // Toasts stand in one place: one drawn over another still showing leaves neither readable.
-    const earlier = this.toastShown;
-    this.toastShown = toast;
-    void toast.onDidDismiss().then(() => {
-      if (this.toastShown === toast) this.toastShown = undefined;
-    });
-    if (earlier) void earlier.dismiss();
-    await toast.present();
-    return toast;
+  private made(): Promise<Dialogs> {
+    return (this.dialogs ??= this.overlays.dialogs().then(({ Dialogs }) => new Dialogs(this.overlays, this.network)));
   }
 }

@@ -24,6 +24,11 @@ export class Overlays {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   }
 
+  /** The making of toasts and alerts. */
+  dialogs(): Promise<typeof import('./dialogs')> {
+    return import('./dialogs');
+  }
+
   /** The loading indicator and its spinner. */
   indicators(): Promise<typeof import('./loading-indicator')> {
     return import('./loading-indicator');
