@@ -1,7 +1,4 @@
-import type { NetworkState } from './network-state';
 import type { Overlays } from './overlays';
-
-const networkFailureText = '网络连接失败，请检查网络后重试';
 
 /**
  * The making of toasts and alerts, loaded with the first of them: nothing of it is needed
@@ -12,24 +9,8 @@ export class Dialogs {
   private readonly alertsComing = new Map<string, Promise<void>>();
   /** The toast on screen, until it is dismissed. */
   private toastShown?: HTMLIonToastElement;
-  private networkToastShown = false;
 
-  constructor(
-    private readonly overlays: Overlays,
-    private readonly network: NetworkState,
-  ) {}
-
-  /** One toast for failed calls while it shows; none while the phone has no network. */
-  networkFailure(): void {
-    if (this.networkToastShown) return;
-    this.networkToastShown = true;
-    void this.network
-      .connected()
-      .then(async (connected) => {
-        if (connected) await (await this.toast(networkFailureText)).onDidDismiss();
-      })
-      .finally(() => (this.networkToastShown = false));
-  }
+  constructor(private readonly overlays: Overlays) {}
 
   async toast(message: string): Promise<HTMLIonToastElement> {
     const toast = await (

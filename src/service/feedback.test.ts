@@ -138,6 +138,17 @@ describe('Feedback', () => {
     expect(alerts).toHaveLength(3);
   });
 
+  it('asks again for the module that makes toasts after it failed to load, as a lost network makes it', async () => {
+    const overlays = TestBed.inject(Overlays);
+    const load = overlays.dialogs.bind(overlays);
+    vi.spyOn(overlays, 'dialogs')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(load);
+    await expect(feedback.Toast('请输入密码')).rejects.toThrow('Failed to fetch');
+    await feedback.Toast('请输入密码');
+    expect(toasts.map((t) => t.message)).toEqual(['请输入密码']);
+  });
+
   it('shows one network toast at a time however many calls fail', async () => {
     feedback.networkFailure();
     feedback.networkFailure();

@@ -41,12 +41,15 @@ export function indicate(feedback: Feedback, place: LoadingPlace | undefined) {
   return call;
 }
 
+const networkFailureText = '网络连接失败，请检查网络后重试';
+
 /** The feedback every screen uses: toasts, the two-style alert, loading indicators, the version. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly overlays = inject(Overlays);
   private readonly installedVersion = inject(InstalledVersion);
   private readonly network = inject(NetworkState);
+  private networkToastShown = false;
   private dialogs?: Promise<Dialogs>;
 
   /** Shows `message` for 3000 ms. */
@@ -95,10 +98,25 @@ export class Feedback {
    * has no network, which the bar under the title bar already says.
    */
   networkFailure(): void {
-    void this.made().then((dialogs) => dialogs.networkFailure());
+    if (this.networkToastShown) return;
+    this.networkToastShown = true;
+    // Asked first: without a network, the module that makes the toast could not be loaded either.
+    void this.network
+      .connected()
+      .then(async (connected) => {
+        if (connected) await (await (await this.made()).toast(networkFailureText)).onDidDismiss();
+      })
+      .finally(() => (this.networkToastShown = false));
   }
 
+  /** The module that makes toasts and alerts; one that failed to load is asked for again next time. */
   private made(): Promise<Dialogs> {
-    return (this.dialogs ??= this.overlays.dialogs().then(({ Dialogs }) => new Dialogs(this.overlays, this.network)));
+    return (this.dialogs ??= this.overlays.dialogs().then(
+      ({ Dialogs }) => new Dialogs(this.overlays),
+      (error: unknown) => {
+        this.dialogs = undefined;
+        throw error;
+      },
+    ));
   }
 }
