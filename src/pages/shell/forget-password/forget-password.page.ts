@@ -12,7 +12,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { BackButton } from '../../../shared/back-button';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
-import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
+import { SmsCodeFields } from '../sms-code-fields';
 import { SendOnce } from '../../../shared/send-once';
 
 /**

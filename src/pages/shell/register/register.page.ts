@@ -11,7 +11,7 @@ import { ServiceCall } from '../../../service/service-call';
 import { SessionStore } from '../../../service/session-store';
 import { Entry } from '../../../shared/entry';
 import { FocusNudge } from '../../../shared/focus-nudge';
-import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
+import { SmsCodeFields } from '../sms-code-fields';
 import { missingEntry } from '../missing-entry';
 import { SendOnce } from '../../../shared/send-once';
 

@@ -1,9 +1,9 @@
 import { Component, DestroyRef, WritableSignal, inject, input } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { Feedback } from '../../../service/feedback';
-import { ServiceCall } from '../../../service/service-call';
-import { Entry } from '../../../shared/entry';
-import { FocusNudge } from '../../../shared/focus-nudge';
+import { Feedback } from '../../service/feedback';
+import { ServiceCall } from '../../service/service-call';
+import { Entry } from '../../shared/entry';
+import { FocusNudge } from '../../shared/focus-nudge';
 import { SmsCountdown } from './sms-countdown';
 
 /** The operations that send an SMS code to a number: one for a new account, one for a recovery. */

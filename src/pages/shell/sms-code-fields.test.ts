@@ -1,11 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Codes } from '../../../../contract/codes';
-import { smsRules } from '../../../../server/security/sms-codes';
-import { REPLY_TIMEOUT_MS } from '../../../service/service-call';
-import { Reply } from '../../../service/rest.provider';
-import { FakeRest, reply, screenProviders } from '../../../testing/fakes';
+import { Codes } from '../../../contract/codes';
+import { smsRules } from '../../../server/security/sms-codes';
+import { REPLY_TIMEOUT_MS } from '../../service/service-call';
+import { Reply } from '../../service/rest.provider';
+import { FakeRest, reply, screenProviders } from '../../testing/fakes';
 import { SendCode, SmsCodeFields } from './sms-code-fields';
 
 const mobile = '13900000001';
